@@ -21,7 +21,8 @@ export type NavAction =
   | { type: 'Navigation/NAVIGATE'; routeName: string; params?: Params; action?: NavAction; key?: string }
   | { type: 'Navigation/BACK'; key?: string | null }
   | { type: 'Navigation/RESET'; index: number; actions: { routeName: string; params?: Params }[] }
-  | { type: 'Navigation/SET_PARAMS'; key: string; params: Params };
+  | { type: 'Navigation/SET_PARAMS'; key: string; params: Params }
+  | { type: 'Navigation/JUMP_TO'; key: string; routeName: string };
 
 /** What a screen receives to move around: every call dispatches a navigation action to the store. */
 export interface Navigation {
@@ -35,6 +36,8 @@ export interface Navigation {
   /** Merges values into this screen's route parameters. */
   setParams(params: Params): void;
   getParam<T = unknown>(name: string, fallback?: T): T;
+  /** The routes of the whole stack as they are now, bottom first. */
+  stackRoutes(): Route[];
   dispatch(action: NavAction): void;
 }
 

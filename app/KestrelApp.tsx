@@ -1,0 +1,56 @@
+import React, { useEffect, useLayoutEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Provider } from 'react-redux';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { StatusBar } from 'expo-status-bar';
+
+import { handleBackPress } from './handleBackPress';
+import { StackView } from './navigation/StackView';
+import { wechatAppId } from './network/settings';
+import { ActionSheetHost } from './platform/ActionSheetHost';
+import { addBackHandler } from './platform/backButton';
+import { DialogHost } from './platform/dialog';
+import { on } from './platform/eventBus';
+import { hideLaunchScreen, LaunchScreenOverlay } from './platform/launchScreen';
+import { ToastHost } from './platform/ToastHost';
+import { wechat } from './platform/wechat';
+import { createAppStore, type AppStore } from './store/createAppStore';
+
+/** Hides the launch screen 500 ms after every "loggingIn" whose payload is true. */
+export const LAUNCH_HIDE_DELAY_MS = 500;
+
+/** The root view: owns the store, the back button, the "loggingIn" subscription and the launch screen. */
+export default function KestrelApp({ store: given }: { store?: AppStore } = {}) {
+  const [store] = useState(() => given ?? createAppStore());
+
+  // Registered before the first paint, so a press during start-up is already handled.
+  useLayoutEffect(() => addBackHandler(() => handleBackPress(store)), [store]);
+
+  useEffect(() => {
+    // Lives as long as the root view; the root view lives as long as the process.
+    const unsubscribe = on('loggingIn', (payload) => {
+      if (payload === true) setTimeout(hideLaunchScreen, LAUNCH_HIDE_DELAY_MS);
+    });
+    wechat.registerApp(wechatAppId()).catch(() => undefined);
+    return unsubscribe;
+  }, []);
+
+  return (
+    <Provider store={store}>
+      <SafeAreaProvider>
+        <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
+          <StatusBar style="dark" />
+          <View style={styles.fill}>
+            <StackView />
+          </View>
+          <ToastHost />
+          <ActionSheetHost />
+          <DialogHost />
+          <LaunchScreenOverlay />
+        </SafeAreaView>
+      </SafeAreaProvider>
+    </Provider>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#ffffff' } });

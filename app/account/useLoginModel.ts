@@ -1,0 +1,41 @@
+import { useEffect, useState } from 'react';
+
+import type { Navigation } from '../navigation/types';
+import { services } from '../network/services';
+import { clear, getAuth, setAuth, setAuthToken, setUserName } from '../network/sessionStorage';
+import { emit } from '../platform/eventBus';
+import { Toast } from '../platform/toast';
+import { INITIAL_VIEW, LoginModel, type LoginDeps, type LoginView } from './loginModel';
+
+export function loginDeps(navigation: Navigation): LoginDeps {
+  return {
+    login: (form) => services.account.login(form),
+    getAuth,
+    setAuth: ({ username = '', password = '' }) => setAuth({ username, password }),
+    setAuthToken,
+    setUserName,
+    clear,
+    emit,
+    toastFail: (text) => Toast.fail(text),
+    toastLoading: (text) => Toast.loading(text, 0),
+    toastHide: () => Toast.hide(),
+    resetToMain: () => navigation.reset('MainScreenNavigator'),
+  };
+}
+
+/** The login screen's state and actions; the automatic login starts when the screen opens. */
+export function useLoginModel(navigation: Navigation, deps?: LoginDeps) {
+  const [view, setView] = useState<LoginView>(INITIAL_VIEW);
+  const [model] = useState(() => new LoginModel(deps ?? loginDeps(navigation), setView));
+  useEffect(() => {
+    model.open();
+  }, [model]);
+  return {
+    view,
+    setUsername: (value: string) => model.setField('username', value),
+    setPassword: (value: string) => model.setField('password', value),
+    submit: () => model.login(true),
+    forgetPassword: () => navigation.navigate('ForgetPassword'),
+    register: () => navigation.navigate('shareRegister'),
+  };
+}

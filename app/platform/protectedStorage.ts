@@ -1,0 +1,139 @@
+// Credential storage for the browser, which has no keystore of its own: each record is encrypted with
+// AES-GCM under a non-extractable key that lives in IndexedDB, so page scripts can use the key but
+// never read it out. Where WebCrypto or IndexedDB is missing (plain http from another address) nothing
+// is remembered: writes are dropped and reads find nothing, never a clear-text fallback.
+
+/** A small store for secrets; every key holds one text. */
+export interface ProtectedStorage {
+  /** Replaces the text under the key; may drop it where it cannot be kept safely. */
+  write(key: string, text: string): Promise<void>;
+  /** The text under the key, or null when none is held (or it cannot be read back). */
+  read(key: string): Promise<string | null>;
+  remove(key: string): Promise<void>;
+}
+
+const DATABASE_NAME = 'kestrel-protected';
+const OBJECT_STORE = 'records';
+const CRYPTO_KEY_ID = 'crypto-key';
+const RECORD_PREFIX = 'record:';
+
+interface SealedRecord {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+function subtleCrypto(): SubtleCrypto | undefined {
+  return globalThis.crypto?.subtle;
+}
+
+function databaseFactory(): IDBFactory | undefined {
+  return typeof indexedDB === 'undefined' ? undefined : indexedDB;
+}
+
+function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = factory.open(DATABASE_NAME, 1);
+    request.onupgradeneeded = () => {
+      request.result.createObjectStore(OBJECT_STORE);
+    };
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+function transact<T>(
+  database: IDBDatabase,
+  mode: IDBTransactionMode,
+  run: (store: IDBObjectStore) => IDBRequest<T>,
+): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const transaction = database.transaction(OBJECT_STORE, mode);
+    const request = run(transaction.objectStore(OBJECT_STORE));
+    transaction.oncomplete = () => resolve(request.result);
+    transaction.onerror = () => reject(transaction.error);
+    transaction.onabort = () => reject(transaction.error);
+  });
+}
+
+function isSealedRecord(value: unknown): value is SealedRecord {
+  const record = value as Partial<SealedRecord> | null;
+  return (
+    typeof record === 'object' &&
+    record !== null &&
+    record.iv instanceof Uint8Array &&
+    record.data instanceof ArrayBuffer
+  );
+}
+
+async function cryptoKey(
+  database: IDBDatabase,
+  subtle: SubtleCrypto,
+  create: boolean,
+): Promise<CryptoKey | null> {
+  const stored: unknown = await transact(database, 'readonly', (store) => store.get(CRYPTO_KEY_ID));
+  if (stored instanceof CryptoKey) return stored;
+  if (!create) return null;
+  const key = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  await transact(database, 'readwrite', (store) => store.put(key, CRYPTO_KEY_ID));
+  return key;
+}
+
+// Operations run one after another so that two first writes cannot each create a key.
+let queue: Promise<unknown> = Promise.resolve();
+
+function serialised<T>(work: () => Promise<T>): Promise<T> {
+  const next = queue.then(work, work);
+  queue = next.catch(() => undefined);
+  return next;
+}
+
+/**
+ * Runs the work with the database and WebCrypto. When either is missing, or the browser refuses
+ * (private mode, storage full), the result is the fallback: nothing kept, nothing found.
+ */
+function withVault<T>(
+  fallback: T,
+  work: (database: IDBDatabase, subtle: SubtleCrypto) => Promise<T>,
+): Promise<T> {
+  const subtle = subtleCrypto();
+  const factory = databaseFactory();
+  if (!subtle || !factory) return Promise.resolve(fallback);
+  return serialised(async () => {
+    let database: IDBDatabase | undefined;
+    try {
+      database = await openDatabase(factory);
+      return await work(database, subtle);
+    } catch {
+      return fallback;
+    } finally {
+      database?.close();
+    }
+  });
+}
+
+export const protectedStorage: ProtectedStorage = {
+  write: (key, text) =>
+    withVault(undefined, async (database, subtle) => {
+      const secret = await cryptoKey(database, subtle, true);
+      if (!secret) return;
+      // A fresh 96-bit nonce for every write: GCM must never reuse one under the same key.
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await subtle.encrypt({ name: 'AES-GCM', iv }, secret, new TextEncoder().encode(text));
+      const record: SealedRecord = { iv, data };
+      await transact(database, 'readwrite', (store) => store.put(record, RECORD_PREFIX + key));
+    }),
+  read: (key) =>
+    withVault<string | null>(null, async (database, subtle) => {
+      const record: unknown = await transact(database, 'readonly', (store) => store.get(RECORD_PREFIX + key));
+      if (!isSealedRecord(record)) return null;
+      const secret = await cryptoKey(database, subtle, false);
+      if (!secret) return null;
+      // A record sealed under a lost key, or tampered with, fails to decrypt and reads as nothing.
+      const plain = await subtle.decrypt({ name: 'AES-GCM', iv: record.iv }, secret, record.data);
+      return new TextDecoder().decode(plain);
+    }),
+  remove: (key) =>
+    withVault(undefined, async (database) => {
+      await transact(database, 'readwrite', (store) => store.delete(RECORD_PREFIX + key));
+    }),
+};
