@@ -1,0 +1,123 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import formbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+
+import { systemClock, type Clock } from './clock.ts';
+import type { ServerConfig } from './config.ts';
+import type { Database } from './db/database.ts';
+import { createAuthenticate } from './http/authenticate.ts';
+import { refused } from './http/envelope.ts';
+import { errorHandler } from './http/errorHandler.ts';
+import { findFileInside } from './http/findFileInside.ts';
+import tokenRoutes from './modules/accounts/tokenRoutes.ts';
+import { modules } from './modules/index.ts';
+import type { ModuleDeps } from './modules/ModuleDeps.ts';
+
+export interface LogDestination {
+  write(line: string): void;
+}
+
+export interface BuildAppOptions {
+  db: Database;
+  config: ServerConfig;
+  /** false silences logging; otherwise where log lines go (stdout by default) and at which level. */
+  logger?: false | { stream?: LogDestination; level?: string };
+  clock?: Clock;
+}
+
+const bundledCdnDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'cdn');
+
+// Credentials must never reach a log line, whatever a route or plugin decides to log.
+const REDACTED_PATHS = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'headers.authorization',
+  'headers.cookie',
+  'password',
+  'access_token',
+  'token',
+  '*.password',
+  '*.access_token',
+  '*.token',
+  'body.password',
+  'req.body.password',
+];
+
+const RESERVED_PREFIXES = ['/api/', '/oauth2/', '/cdn/'];
+
+function notFound(reply: FastifyReply): FastifyReply {
+  return reply.code(404).send(refused('接口不存在'));
+}
+
+export async function buildApp({
+  db,
+  config,
+  logger,
+  clock = systemClock,
+}: BuildAppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: logger === false ? false : { level: config.logLevel, redact: REDACTED_PATHS, ...logger },
+  });
+  const deps: ModuleDeps = { db, config, clock };
+
+  app.setErrorHandler(errorHandler);
+  app.setNotFoundHandler((_request, reply) => notFound(reply));
+
+  // The app sends a JSON content type even on POSTs without a body; treat those as no body
+  // instead of Fastify's "body cannot be empty" error.
+  const defaultJsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    defaultJsonParser(request, text, done);
+  });
+  await app.register(formbody);
+  // Only for reply.sendFile; the routes below decide what may be served.
+  await app.register(fastifyStatic, { root: bundledCdnDir, serve: false });
+
+  await app.register(
+    async (api) => {
+      api.addHook('onRequest', createAuthenticate(deps));
+      for (const module of modules) {
+        await api.register(async (scope) => module.routes(scope, deps));
+      }
+    },
+    { prefix: '/api' },
+  );
+
+  await app.register(async (scope) => tokenRoutes(scope, deps));
+
+  const cdnRoots = [path.join(config.dataDir, 'cdn'), bundledCdnDir];
+  app.get<{ Params: { '*': string } }>('/cdn/*', async (request, reply) => {
+    for (const root of cdnRoots) {
+      const file = await findFileInside(root, request.params['*']);
+      if (file) return reply.sendFile(file, root, { maxAge: 86_400_000 });
+    }
+    return notFound(reply);
+  });
+
+  if (existsSync(config.webDir)) {
+    const webDir = config.webDir;
+    app.get<{ Params: { '*': string } }>('/*', async (request, reply) => {
+      if (RESERVED_PREFIXES.some((prefix) => request.url.startsWith(prefix))) return notFound(reply);
+      const file = await findFileInside(webDir, request.params['*']);
+      if (file && file !== 'index.html') {
+        // Bundles under _expo/static carry a content hash in their names, so they never change.
+        const hashed = file.split(path.sep).slice(0, 2).join('/') === '_expo/static';
+        reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+        return reply.sendFile(file, webDir, { cacheControl: false });
+      }
+      if (!existsSync(path.join(webDir, 'index.html'))) return notFound(reply);
+      // Every other page is a route of the single-page app.
+      reply.header('cache-control', 'no-cache');
+      return reply.sendFile('index.html', webDir, { cacheControl: false });
+    });
+  }
+
+  return app;
+}

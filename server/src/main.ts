@@ -1,0 +1,38 @@
+import { mkdirSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { buildApp } from './app.ts';
+import { loadConfig } from './config.ts';
+import { createDatabase, isPostgresUrl, sqliteFile } from './db/database.ts';
+import { migrateToLatest } from './db/migrate.ts';
+import { seedDemo } from './demo/seedDemo.ts';
+import { DEMO_MEMBER_NAME } from './modules/accounts/seedDemoMembers.ts';
+
+const config = loadConfig();
+mkdirSync(config.dataDir, { recursive: true });
+if (!isPostgresUrl(config.databaseUrl))
+  mkdirSync(path.dirname(path.resolve(sqliteFile(config.databaseUrl))), { recursive: true });
+
+const db = createDatabase(config);
+await migrateToLatest(db);
+if (config.seedDemo) await seedDemo(db, config);
+
+// Logs go to stderr so that stdout carries only the two lines below, which scripts read.
+const app = await buildApp({ db, config, logger: { stream: process.stderr } });
+await app.listen({ host: config.host, port: config.port });
+const { port } = app.server.address() as AddressInfo;
+
+console.log(`Kestrel is running at http://${config.host}:${port}/`);
+console.log(`Demo member: ${DEMO_MEMBER_NAME} / ${config.demoPassword}`);
+
+let closing = false;
+async function shutdown(): Promise<void> {
+  if (closing) return;
+  closing = true;
+  await app.close();
+  await db.destroy();
+  process.exit(0);
+}
+process.on('SIGINT', () => void shutdown());
+process.on('SIGTERM', () => void shutdown());

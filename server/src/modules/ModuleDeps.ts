@@ -1,0 +1,15 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Clock } from '../clock.ts';
+import type { ServerConfig } from '../config.ts';
+import type { Database } from '../db/database.ts';
+
+export interface ModuleDeps {
+  db: Database;
+  config: ServerConfig;
+  /** Current time; absent means the system clock. Tests pass their own to step through expiry windows. */
+  clock?: Clock;
+}
+
+/** Registers one area's routes on a scope that is already under the `/api` prefix and authenticated. */
+export type ModuleRoutes = (app: FastifyInstance, deps: ModuleDeps) => Promise<void>;

@@ -1,0 +1,46 @@
+// Table types of the accounts area. Timestamps are ISO-8601 UTC text so that
+// SQLite and PostgreSQL compare them the same way.
+
+export interface MembersTable {
+  id: string;
+  name: string;
+  mobile: string;
+  password_hash: string;
+  grade_name: string;
+  /** 1 for mall staff, 0 otherwise. */
+  staff_flag: number;
+  avatar: string;
+  /** The member who introduced this one; commission flows to the introducer. */
+  referrer_id: string | null;
+  created_at: string;
+}
+
+export interface MemberTokensTable {
+  /** SHA-256 of the bearer token, hex; the token itself is never stored. */
+  token_hash: string;
+  member_id: string;
+  expires_at: string;
+  created_at: string;
+}
+
+export interface LoginFailuresTable {
+  id: string;
+  /** The member id when the user name matched a member, otherwise the user name as typed. */
+  account_key: string;
+  address: string;
+  failed_at: string;
+}
+
+export interface AccountsTables {
+  members: MembersTable;
+  member_tokens: MemberTokensTable;
+  login_failures: LoginFailuresTable;
+}
+
+/** Form of the token request; checked by hand because its refusals are plain text, not envelopes. */
+export interface TokenRequest {
+  username?: unknown;
+  password?: unknown;
+  grant_type?: unknown;
+  scope?: unknown;
+}

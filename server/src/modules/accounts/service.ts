@@ -1,0 +1,163 @@
+import { randomUUID } from 'node:crypto';
+
+import type { ServerConfig } from '../../config.ts';
+import type { Database } from '../../db/database.ts';
+import { hashBearerToken, newBearerToken } from './bearerToken.ts';
+import { hashPassword, UNUSABLE_PASSWORD_HASH, verifyPassword } from './passwordHash.ts';
+
+export interface AuthenticatedMember {
+  id: string;
+  name: string;
+}
+
+export interface UserInfo {
+  name: string;
+  staffFlag: number;
+  gradeName: string;
+  avatar: string;
+}
+
+export interface NewMember {
+  name: string;
+  mobile: string;
+  password: string;
+  gradeName?: string;
+  staffFlag?: number;
+  avatar?: string;
+  referrerId?: string | null;
+}
+
+export type LoginOutcome =
+  { kind: 'granted'; accessToken: string; expiresIn: number } | { kind: 'invalid' } | { kind: 'locked' };
+
+export interface LoginAttempt {
+  /** Member name or mobile number, as typed. */
+  username: string;
+  password: string;
+  /** Client address, for the per-address failure limit. */
+  address: string;
+}
+
+type LoginLimits = Pick<
+  ServerConfig,
+  | 'tokenTtlSeconds'
+  | 'loginMaxFailuresPerAccount'
+  | 'loginMaxFailuresPerAddress'
+  | 'loginFailureWindowSeconds'
+>;
+
+export async function createMember(db: Database, member: NewMember, now: Date): Promise<string> {
+  const id = randomUUID();
+  await db
+    .insertInto('members')
+    .values({
+      id,
+      name: member.name,
+      mobile: member.mobile,
+      password_hash: await hashPassword(member.password),
+      grade_name: member.gradeName ?? '',
+      staff_flag: member.staffFlag ?? 0,
+      avatar: member.avatar ?? '',
+      referrer_id: member.referrerId ?? null,
+      created_at: now.toISOString(),
+    })
+    .execute();
+  return id;
+}
+
+async function countFailures(
+  db: Database,
+  column: 'account_key' | 'address',
+  value: string,
+  since: string,
+): Promise<number> {
+  const row = await db
+    .selectFrom('login_failures')
+    .select((eb) => eb.fn.countAll().as('count'))
+    .where(column, '=', value)
+    .where('failed_at', '>', since)
+    .executeTakeFirst();
+  // PostgreSQL returns count(*) as a text bigint.
+  return Number(row?.count ?? 0);
+}
+
+/** Password grant: checks the failure limits first, then the password, and issues a token on success. */
+export async function login(
+  db: Database,
+  limits: LoginLimits,
+  attempt: LoginAttempt,
+  now: Date,
+): Promise<LoginOutcome> {
+  const since = new Date(now.getTime() - limits.loginFailureWindowSeconds * 1000).toISOString();
+  await db.deleteFrom('login_failures').where('failed_at', '<=', since).execute();
+
+  const member = await db
+    .selectFrom('members')
+    .select(['id', 'password_hash'])
+    .where((eb) => eb.or([eb('name', '=', attempt.username), eb('mobile', '=', attempt.username)]))
+    .executeTakeFirst();
+  // Unknown names share one counter per typed name, so guessing at them is limited too.
+  const accountKey = member ? member.id : `name:${attempt.username}`;
+
+  const [accountFailures, addressFailures] = await Promise.all([
+    countFailures(db, 'account_key', accountKey, since),
+    countFailures(db, 'address', attempt.address, since),
+  ]);
+  if (
+    accountFailures >= limits.loginMaxFailuresPerAccount ||
+    addressFailures >= limits.loginMaxFailuresPerAddress
+  ) {
+    return { kind: 'locked' };
+  }
+
+  const matches = await verifyPassword(attempt.password, member?.password_hash ?? UNUSABLE_PASSWORD_HASH);
+  if (!member || !matches) {
+    await db
+      .insertInto('login_failures')
+      .values({
+        id: randomUUID(),
+        account_key: accountKey,
+        address: attempt.address,
+        failed_at: now.toISOString(),
+      })
+      .execute();
+    return { kind: 'invalid' };
+  }
+
+  await db.deleteFrom('login_failures').where('account_key', '=', accountKey).execute();
+  const accessToken = newBearerToken();
+  await db
+    .insertInto('member_tokens')
+    .values({
+      token_hash: hashBearerToken(accessToken),
+      member_id: member.id,
+      expires_at: new Date(now.getTime() + limits.tokenTtlSeconds * 1000).toISOString(),
+      created_at: now.toISOString(),
+    })
+    .execute();
+  return { kind: 'granted', accessToken, expiresIn: limits.tokenTtlSeconds };
+}
+
+/** The member a bearer token belongs to, or undefined when it is unknown or expired. */
+export async function findMemberByToken(
+  db: Database,
+  token: string,
+  now: Date,
+): Promise<AuthenticatedMember | undefined> {
+  return db
+    .selectFrom('member_tokens')
+    .innerJoin('members', 'members.id', 'member_tokens.member_id')
+    .select(['members.id as id', 'members.name as name'])
+    .where('member_tokens.token_hash', '=', hashBearerToken(token))
+    .where('member_tokens.expires_at', '>', now.toISOString())
+    .executeTakeFirst();
+}
+
+export async function getUserInfo(db: Database, memberId: string): Promise<UserInfo | undefined> {
+  const row = await db
+    .selectFrom('members')
+    .select(['name', 'staff_flag', 'grade_name', 'avatar'])
+    .where('id', '=', memberId)
+    .executeTakeFirst();
+  return row && { name: row.name, staffFlag: row.staff_flag, gradeName: row.grade_name, avatar: row.avatar };
+}

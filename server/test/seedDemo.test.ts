@@ -1,0 +1,55 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { seedDemo } from '../src/demo/seedDemo.ts';
+import { createMember } from '../src/modules/accounts/service.ts';
+import { DEMO_PASSWORD, loginAs, startTestServer } from './support/startTestServer.ts';
+
+test('an empty database gets the demo member and the two members it referred', async () => {
+  const server = await startTestServer({ seed: false });
+  try {
+    assert.equal(await seedDemo(server.db, server.config), true);
+    const members = await server.db
+      .selectFrom('members')
+      .select(['id', 'name', 'mobile', 'grade_name', 'staff_flag', 'avatar', 'referrer_id'])
+      .orderBy('mobile')
+      .execute();
+    assert.deepEqual(
+      members.map((m) => [m.name, m.mobile]),
+      [
+        ['demo', '13800138000'],
+        ['李娜', '13800138001'],
+        ['王强', '13800138002'],
+      ],
+    );
+    const [demo, ...referred] = members;
+    assert.deepEqual(
+      [demo.grade_name, demo.staff_flag, demo.avatar, demo.referrer_id],
+      ['金卡会员', 0, '', null],
+    );
+    for (const member of referred) assert.equal(member.referrer_id, demo.id);
+    // Each logs in with the configured demo password.
+    for (const member of members) assert.ok(await loginAs(server.url, member.name, DEMO_PASSWORD));
+
+    assert.equal(await seedDemo(server.db, server.config), false, 'a second run does nothing');
+    assert.equal((await server.db.selectFrom('members').select('id').execute()).length, 3);
+  } finally {
+    await server.close();
+  }
+});
+
+test('a database that already has members is not seeded', async () => {
+  const server = await startTestServer({ seed: false });
+  try {
+    await createMember(
+      server.db,
+      { name: 'owner', mobile: '13911112222', password: 'pw-owner-1' },
+      new Date(),
+    );
+    assert.equal(await seedDemo(server.db, server.config), false);
+    const names = (await server.db.selectFrom('members').select('name').execute()).map((m) => m.name);
+    assert.deepEqual(names, ['owner']);
+  } finally {
+    await server.close();
+  }
+});

@@ -1,0 +1,105 @@
+import assert from 'node:assert/strict';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import http from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { startTestServer, type TestServer } from './support/startTestServer.ts';
+
+/** A GET whose path goes out exactly as written; fetch would resolve "..". */
+function rawGet(url: string, rawPath: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const { hostname, port } = new URL(url);
+    http
+      .get({ hostname, port, path: rawPath }, (response) => {
+        let body = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (body += chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
+      })
+      .on('error', reject);
+  });
+}
+
+describe('pictures under /cdn', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ seed: false });
+    await mkdir(path.join(server.config.dataDir, 'cdn', 'wf'), { recursive: true });
+    await writeFile(path.join(server.config.dataDir, 'cdn', 'wf', 'x.png'), 'PNGDATA');
+    await writeFile(path.join(server.config.dataDir, 'secret.txt'), 'SECRET');
+  });
+  after(() => server.close());
+
+  for (const picturePath of ['/cdn/wf/x.png', '/cdn//wf/x.png', '/cdn///wf/x.png']) {
+    test(`serves ${picturePath} with a day of public caching`, async () => {
+      const response = await fetch(`${server.url}${picturePath}`);
+      assert.equal(response.status, 200);
+      assert.equal(response.headers.get('content-type'), 'image/png');
+      assert.equal(response.headers.get('cache-control'), 'public, max-age=86400');
+      assert.equal(await response.text(), 'PNGDATA');
+    });
+  }
+
+  for (const escape of [
+    '/cdn/../secret.txt',
+    '/cdn/..%2Fsecret.txt',
+    '/cdn/%2e%2e/secret.txt',
+    '/cdn/wf/../../secret.txt',
+    '/cdn/..%2F..%2F..%2F..%2Fetc%2Fpasswd',
+    '/cdn/%2Fetc%2Fpasswd',
+    '/cdn/wf%00/x.png',
+  ]) {
+    test(`does not leave the picture folder: ${escape}`, async () => {
+      const { status, body } = await rawGet(server.url, escape);
+      assert.ok(status === 404 || status === 400, `status ${status}`);
+      assert.ok(!body.includes('SECRET') && !body.includes('root:'));
+    });
+  }
+
+  test('without a built web app, the root answers 404', async () => {
+    assert.equal((await fetch(`${server.url}/`)).status, 404);
+  });
+
+  test('a missing picture or a folder answers 404', async () => {
+    for (const missing of ['/cdn/wf/none.png', '/cdn/wf', '/cdn/']) {
+      assert.equal((await fetch(`${server.url}${missing}`)).status, 404, missing);
+    }
+  });
+});
+
+describe('the web app, when built', () => {
+  let server: TestServer;
+  let webDir: string;
+  before(async () => {
+    webDir = await mkdtemp(path.join(tmpdir(), 'kestrel-web-'));
+    await mkdir(path.join(webDir, '_expo', 'static', 'js', 'web'), { recursive: true });
+    await writeFile(path.join(webDir, 'index.html'), '<html>kestrel</html>');
+    await writeFile(path.join(webDir, 'favicon.ico'), 'ICO');
+    await writeFile(path.join(webDir, '_expo', 'static', 'js', 'web', 'entry-abc123.js'), 'console.log(1)');
+    server = await startTestServer({ seed: false, env: { WEB_DIR: webDir } });
+  });
+  after(async () => {
+    await server.close();
+    await rm(webDir, { recursive: true, force: true });
+  });
+
+  const cases: [string, number, string | null, string | null][] = [
+    ['/', 200, 'no-cache', '<html>kestrel</html>'],
+    ['/index.html', 200, 'no-cache', '<html>kestrel</html>'],
+    ['/orders/123', 200, 'no-cache', '<html>kestrel</html>'],
+    ['/_expo/static/js/web/entry-abc123.js', 200, 'public, max-age=31536000, immutable', 'console.log(1)'],
+    ['/favicon.ico', 200, 'no-cache', 'ICO'],
+    ['/api/Unknown/Thing', 404, null, null],
+    ['/cdn/none.png', 404, null, null],
+  ];
+  for (const [url, status, cacheControl, body] of cases) {
+    test(`GET ${url}`, async () => {
+      const response = await fetch(`${server.url}${url}`);
+      assert.equal(response.status, status);
+      if (cacheControl) assert.equal(response.headers.get('cache-control'), cacheControl);
+      if (body) assert.equal(await response.text(), body);
+    });
+  }
+});
