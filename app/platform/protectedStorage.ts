@@ -18,7 +18,7 @@ const CRYPTO_KEY_ID = 'crypto-key';
 const RECORD_PREFIX = 'record:';
 
 interface SealedRecord {
-  iv: Uint8Array;
+  iv: Uint8Array<ArrayBuffer>;
   data: ArrayBuffer;
 }
 
@@ -55,14 +55,15 @@ function transact<T>(
   });
 }
 
+// Realm-neutral checks: values read back from IndexedDB need not share this page's constructors.
+function isBinary(value: unknown, tag: string): boolean {
+  return Object.prototype.toString.call(value) === `[object ${tag}]`;
+}
+
 function isSealedRecord(value: unknown): value is SealedRecord {
-  const record = value as Partial<SealedRecord> | null;
-  return (
-    typeof record === 'object' &&
-    record !== null &&
-    record.iv instanceof Uint8Array &&
-    record.data instanceof ArrayBuffer
-  );
+  if (typeof value !== 'object' || value === null) return false;
+  const record = value as Partial<SealedRecord>;
+  return isBinary(record.iv, 'Uint8Array') && isBinary(record.data, 'ArrayBuffer');
 }
 
 async function cryptoKey(
@@ -71,7 +72,7 @@ async function cryptoKey(
   create: boolean,
 ): Promise<CryptoKey | null> {
   const stored: unknown = await transact(database, 'readonly', (store) => store.get(CRYPTO_KEY_ID));
-  if (stored instanceof CryptoKey) return stored;
+  if (isBinary(stored, 'CryptoKey')) return stored as CryptoKey;
   if (!create) return null;
   const key = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
   await transact(database, 'readwrite', (store) => store.put(key, CRYPTO_KEY_ID));
@@ -117,7 +118,7 @@ export const protectedStorage: ProtectedStorage = {
       const secret = await cryptoKey(database, subtle, true);
       if (!secret) return;
       // A fresh 96-bit nonce for every write: GCM must never reuse one under the same key.
-      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
       const data = await subtle.encrypt({ name: 'AES-GCM', iv }, secret, new TextEncoder().encode(text));
       const record: SealedRecord = { iv, data };
       await transact(database, 'readwrite', (store) => store.put(record, RECORD_PREFIX + key));
