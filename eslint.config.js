@@ -18,8 +18,19 @@ module.exports = defineConfig([
     ],
   },
   {
-    files: ['server/**/*.ts', 'e2e/**/*.ts', 'e2e/**/*.mjs', 'scripts/**/*.mjs', 'app/scripts/**/*.mjs', 'bench/**'],
+    files: [
+      'server/**/*.ts',
+      'e2e/**/*.ts',
+      'e2e/**/*.mjs',
+      'scripts/**/*.mjs',
+      'app/scripts/**/*.mjs',
+      'bench/**',
+    ],
     languageOptions: { globals: { process: 'readonly', console: 'readonly' } },
     rules: { 'import/no-unresolved': 'off' },
+  },
+  {
+    files: ['**/jest.setup.ts', '**/__tests__/**', '**/*.config.js', 'app/plugins/**'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

@@ -5,6 +5,7 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 
 import { handleBackPress } from './handleBackPress';
+import { Window } from './look/pxToDp';
 import { StackView } from './navigation/StackView';
 import { wechatAppId } from './network/settings';
 import { ActionSheetHost } from './platform/ActionSheetHost';
@@ -40,17 +41,27 @@ export default function KestrelApp({ store: given }: { store?: AppStore } = {}) 
       <SafeAreaProvider>
         <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
           <StatusBar style="dark" />
-          <View style={styles.fill}>
+          <View style={styles.frame}>
             <StackView />
+            <ToastHost />
+            <ActionSheetHost />
+            <DialogHost />
+            <LaunchScreenOverlay />
           </View>
-          <ToastHost />
-          <ActionSheetHost />
-          <DialogHost />
-          <LaunchScreenOverlay />
         </SafeAreaView>
       </SafeAreaProvider>
     </Provider>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#ffffff' } });
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#e6e6e6' },
+  // As wide as the layouts' design width: the whole window on a phone, a phone's width in a browser.
+  frame: {
+    flex: 1,
+    width: Window.width,
+    alignSelf: 'center',
+    backgroundColor: '#ffffff',
+    overflow: 'hidden',
+  },
+});

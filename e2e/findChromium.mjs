@@ -19,7 +19,7 @@ export function findChromium() {
     if (path) return path;
   }
   if (process.getuid?.() === 0 && onPath('apt-get')) {
-    console.log('Chromium is missing: installing Debian\'s chromium package …');
+    console.log("Chromium is missing: installing Debian's chromium package …");
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
     const update = spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
     const install = spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env });

@@ -62,15 +62,11 @@ try {
     .map((file) => join('e2e/tests', file));
   const only = process.argv.slice(2);
   const selected = only.length ? files.filter((file) => only.some((name) => file.includes(name))) : files;
-  const runner = spawn(
-    process.execPath,
-    ['--import', 'tsx', '--test', '--test-concurrency=1', ...selected],
-    {
-      cwd: repoRoot,
-      stdio: 'inherit',
-      env: { ...process.env, E2E_BASE_URL: baseUrl, E2E_WS_ENDPOINT: browser.wsEndpoint() },
-    },
-  );
+  const runner = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...selected], {
+    cwd: repoRoot,
+    stdio: 'inherit',
+    env: { ...process.env, E2E_BASE_URL: baseUrl, E2E_WS_ENDPOINT: browser.wsEndpoint() },
+  });
   status = await new Promise((resolve) => runner.on('exit', (code) => resolve(code ?? 1)));
 } finally {
   await browser.close();

@@ -11,7 +11,8 @@ const children = [
     stdio: 'inherit',
     env: {
       ...process.env,
-      EXPO_PUBLIC_KESTREL_ORIGIN: process.env.EXPO_PUBLIC_KESTREL_ORIGIN ?? `http://127.0.0.1:${process.env.PORT ?? 8080}`,
+      EXPO_PUBLIC_KESTREL_ORIGIN:
+        process.env.EXPO_PUBLIC_KESTREL_ORIGIN ?? `http://127.0.0.1:${process.env.PORT ?? 8080}`,
     },
   }),
 ];

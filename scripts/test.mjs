@@ -40,7 +40,8 @@ for (const [name, command, args, cwd = repoRoot] of steps) {
 }
 
 console.log('\n=== summary');
-for (const { name, ok, seconds } of results) console.log(`${ok ? 'ok  ' : 'FAIL'} ${name} (${seconds.toFixed(1)} s)`);
+for (const { name, ok, seconds } of results)
+  console.log(`${ok ? 'ok  ' : 'FAIL'} ${name} (${seconds.toFixed(1)} s)`);
 const failed = results.some((result) => !result.ok) || results.length < steps.length;
 if (failed) console.log(`Stopped at: ${results.find((result) => !result.ok)?.name}`);
 process.exit(failed ? 1 : 0);

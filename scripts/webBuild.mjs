@@ -9,7 +9,16 @@ export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = join(repoRoot, 'app');
 export const webDir = join(appDir, 'dist');
 const stampFile = join(webDir, '.source-hash');
-const SKIP = new Set(['node_modules', 'dist', 'dist-android', '.expo', 'android', 'ios', '__tests__', 'scripts']);
+const SKIP = new Set([
+  'node_modules',
+  'dist',
+  'dist-android',
+  '.expo',
+  'android',
+  'ios',
+  '__tests__',
+  'scripts',
+]);
 
 function collect(dir, out) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -35,7 +44,11 @@ export function sourceHash() {
 }
 
 export function isWebBuildFresh() {
-  return existsSync(join(webDir, 'index.html')) && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === sourceHash();
+  return (
+    existsSync(join(webDir, 'index.html')) &&
+    existsSync(stampFile) &&
+    readFileSync(stampFile, 'utf8') === sourceHash()
+  );
 }
 
 export function ensureWebBuild({ quiet = false } = {}) {

@@ -40,7 +40,12 @@ export function LoginScreen({ navigation }: ScreenProps) {
           onSubmitEditing={submit}
         />
       </View>
-      <TouchableOpacity testID="login-submit" accessibilityRole="button" style={styles.button} onPress={submit}>
+      <TouchableOpacity
+        testID="login-submit"
+        accessibilityRole="button"
+        style={styles.button}
+        onPress={submit}
+      >
         <Text style={styles.buttonText}>{view.tip}</Text>
       </TouchableOpacity>
       <View style={styles.links}>

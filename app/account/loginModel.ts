@@ -8,7 +8,12 @@ export interface LoginForm {
   scope: string;
 }
 
-export const INITIAL_FORM: LoginForm = { username: '', password: '', grant_type: 'password', scope: 'wechat' };
+export const INITIAL_FORM: LoginForm = {
+  username: '',
+  password: '',
+  grant_type: 'password',
+  scope: 'wechat',
+};
 
 export interface Credentials {
   username?: string;
@@ -80,7 +85,9 @@ export class LoginModel {
       remembered = null;
     }
     if (remembered && isFilled(remembered.username) && isFilled(remembered.password)) {
-      this.update({ form: { ...this.view.form, username: remembered.username, password: remembered.password } });
+      this.update({
+        form: { ...this.view.form, username: remembered.username, password: remembered.password },
+      });
       await this.login(false);
       return;
     }

@@ -14,10 +14,12 @@ interface Props {
 
 /** One route of the stack: a tab view or the route's screen, with a navigation context of its own. */
 export const RouteScreen = React.memo(function RouteScreen({ route, dispatch, stackRoutes }: Props) {
-  const navigation = useMemo(() => createNavigation(route, dispatch, stackRoutes), [route, dispatch, stackRoutes]);
+  const navigation = useMemo(
+    () => createNavigation(route, dispatch, stackRoutes),
+    [route, dispatch, stackRoutes],
+  );
   if (isTabView(route.routeName)) {
     return <TabView navigation={navigation} dispatch={dispatch} stackRoutes={stackRoutes} />;
   }
-  const Screen = screenFor(route.routeName);
-  return <Screen navigation={navigation} />;
+  return React.createElement(screenFor(route.routeName), { navigation });
 });

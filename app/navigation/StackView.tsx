@@ -28,7 +28,12 @@ function tabViewHeader(route: Route, atBottom: boolean, goBack: () => void): Hea
     left: atBottom ? (
       blank
     ) : (
-      <TouchableOpacity testID="header-left" accessibilityLabel="返回" style={styles.platformBack} onPress={goBack}>
+      <TouchableOpacity
+        testID="header-left"
+        accessibilityLabel="返回"
+        style={styles.platformBack}
+        onPress={goBack}
+      >
         <Icon name="icon_fanhui" size={20} color="#000000" />
       </TouchableOpacity>
     ),

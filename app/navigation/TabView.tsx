@@ -1,5 +1,5 @@
-import React, { useState } from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import React, { useMemo, useState } from 'react';
+import { Image, StyleSheet, Text, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
 
 import { Images } from '../assets/images';
 import { pxToDp } from '../look/pxToDp';
@@ -9,7 +9,7 @@ import { TAB_LABELS, type TabRouteName } from './tabs';
 import type { NavAction, Navigation, Route } from './types';
 import { NavigationActions } from './navigationActions';
 
-const TAB_ICONS: Record<TabRouteName, { active: number; idle: number }> = {
+const TAB_ICONS: Record<TabRouteName, { active: ImageSourcePropType; idle: ImageSourcePropType }> = {
   TabHome: { active: Images.navigation_icon1_active, idle: Images.navigation_icon1_default },
   TabMall: { active: Images.navigation_icon2_active, idle: Images.navigation_icon2_default },
   TabMessage: { active: Images.navigation_icon3_active, idle: Images.navigation_icon3_default },
@@ -20,6 +20,19 @@ interface Props {
   dispatch: (action: NavAction) => void;
   stackRoutes: () => Route[];
 }
+
+/** One tab's screen, with a navigation context that changes only when its own route does. */
+const TabScreen = React.memo(function TabScreen({
+  tab,
+  dispatch,
+  stackRoutes,
+}: { tab: Route } & Omit<Props, 'navigation'>) {
+  const navigation = useMemo(
+    () => createNavigation(tab, dispatch, stackRoutes),
+    [tab, dispatch, stackRoutes],
+  );
+  return React.createElement(screenFor(tab.routeName), { navigation });
+});
 
 /** Three tabs with a bottom bar; a tab's screen is created when first selected and then kept alive. */
 export function TabView({ navigation, dispatch, stackRoutes }: Props) {
@@ -35,10 +48,9 @@ export function TabView({ navigation, dispatch, stackRoutes }: Props) {
       <View style={styles.fill}>
         {tabs.map((tab, i) => {
           if (!visited.has(tab.key) && i !== selected) return null;
-          const Screen = screenFor(tab.routeName);
           return (
             <View key={tab.key} style={[StyleSheet.absoluteFill, i !== selected && styles.hidden]}>
-              <Screen navigation={createNavigation(tab, dispatch, stackRoutes)} />
+              <TabScreen tab={tab} dispatch={dispatch} stackRoutes={stackRoutes} />
             </View>
           );
         })}
@@ -72,7 +84,7 @@ export function TabView({ navigation, dispatch, stackRoutes }: Props) {
 /** The title a tab view's header shows: the selected tab's. */
 export function tabViewTitle(route: Route): string {
   const tab = route.routes?.[route.index ?? 0];
-  return tab ? TAB_LABELS[tab.routeName as TabRouteName] ?? '' : '';
+  return tab ? (TAB_LABELS[tab.routeName as TabRouteName] ?? '') : '';
 }
 
 const styles = StyleSheet.create({

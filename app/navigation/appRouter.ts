@@ -75,7 +75,8 @@ export function getStateForAction(action: { type: string }, current?: NavState):
         return switched === top ? state : withRoutes(state, [...state.routes.slice(0, -1), switched]);
       }
       let route = makeRoute(nav.routeName, nav.key ?? freshKey(state), nav.params);
-      if (nav.action?.type === 'Navigation/NAVIGATE' && route.routes) route = jumpTo(route, nav.action.routeName);
+      if (nav.action?.type === 'Navigation/NAVIGATE' && route.routes)
+        route = jumpTo(route, nav.action.routeName);
       return withRoutes(state, [...state.routes, route]);
     }
     case 'Navigation/BACK': {
@@ -88,7 +89,9 @@ export function getStateForAction(action: { type: string }, current?: NavState):
       return withRoutes(state, state.routes.slice(0, -1));
     }
     case 'Navigation/RESET': {
-      const routes = nav.actions.map((entry, i) => makeRoute(entry.routeName, freshKey(state, i), entry.params));
+      const routes = nav.actions.map((entry, i) =>
+        makeRoute(entry.routeName, freshKey(state, i), entry.params),
+      );
       if (routes.length === 0) return null;
       return { ...state, routes, index: Math.min(Math.max(nav.index, 0), routes.length - 1) };
     }

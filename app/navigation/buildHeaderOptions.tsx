@@ -24,13 +24,19 @@ function BlankButton({ testID }: { testID: string }) {
 }
 
 /** Makes the header of a screen from its settings, merged over the defaults. */
-export function buildHeaderOptions(settings: HeaderSettings = {}): (navigation: Navigation) => HeaderElements {
+export function buildHeaderOptions(
+  settings: HeaderSettings = {},
+): (navigation: Navigation) => HeaderElements {
   const options = { ...HEADER_DEFAULTS, ...settings };
   return (navigation) => {
     const goBackToRoute = makeGoBackToRoute((key) => navigation.goBack(key));
     const title = (
       <View style={{ width: Window.width - 115, alignItems: 'center', justifyContent: 'center' }}>
-        <Text testID="header-title" numberOfLines={1} style={{ color: options.titleColor, fontSize: pxToDp(36) }}>
+        <Text
+          testID="header-title"
+          numberOfLines={1}
+          style={{ color: options.titleColor, fontSize: pxToDp(36) }}
+        >
           {options.title}
         </Text>
       </View>
@@ -56,7 +62,11 @@ export function buildHeaderOptions(settings: HeaderSettings = {}): (navigation: 
         onPress={() => runHeaderAction(options.rightAction, navigation, goBackToRoute)}
       >
         {options.rightIconType ? (
-          <Icon name={options.rightIconName} size={pxToDp(options.rightIconSize)} color={options.rightIconColor} />
+          <Icon
+            name={options.rightIconName}
+            size={pxToDp(options.rightIconSize)}
+            color={options.rightIconColor}
+          />
         ) : (
           <Text style={{ fontSize: pxToDp(options.rightIconSize), color: options.rightIconColor }}>
             {options.rightIconName}

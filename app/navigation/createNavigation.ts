@@ -13,7 +13,7 @@ export function createNavigation(
     goBack: (key) => dispatch(NavigationActions.back(key)),
     reset: (routeName, params) => dispatch(NavigationActions.reset(routeName, params)),
     setParams: (params) => dispatch(NavigationActions.setParams(route.key, params)),
-    getParam: <T,>(name: string, fallback?: T): T => {
+    getParam: <T>(name: string, fallback?: T): T => {
       const value = route.params?.[name];
       return (value === undefined ? fallback : value) as T;
     },

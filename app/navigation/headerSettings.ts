@@ -46,7 +46,11 @@ export const HEADER_DEFAULTS: Required<HeaderSettings> = {
 };
 
 /** Runs a header action with the screen's navigation context. */
-export function runHeaderAction(action: HeaderAction, navigation: Navigation, goBackToRoute: GoBackToRoute): void {
+export function runHeaderAction(
+  action: HeaderAction,
+  navigation: Navigation,
+  goBackToRoute: GoBackToRoute,
+): void {
   if (action === 'default') {
     navigation.goBack();
   } else if (typeof action === 'function') {

@@ -31,10 +31,16 @@ export function ActionSheetHost() {
 }
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFillObject, justifyContent: 'flex-end', zIndex: 920 },
-  mask: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(0,0,0,0.4)' },
+  layer: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end', zIndex: 920 },
+  mask: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
   sheet: { backgroundColor: '#f5f5f5' },
-  caption: { textAlign: 'center', color: '#999999', fontSize: 13, paddingVertical: 12, backgroundColor: '#ffffff' },
+  caption: {
+    textAlign: 'center',
+    color: '#999999',
+    fontSize: 13,
+    paddingVertical: 12,
+    backgroundColor: '#ffffff',
+  },
   option: {
     backgroundColor: '#ffffff',
     paddingVertical: 14,

@@ -26,8 +26,7 @@ export function AppWebView({ source, injectedJavaScript, onMessage, style, testI
     }
   }, [injectedJavaScript]);
 
-  const props =
-    'uri' in source ? { src: source.uri } : { srcDoc: source.html };
+  const props = 'uri' in source ? { src: source.uri } : { srcDoc: source.html };
   return (
     <View style={[styles.fill, style]} testID={testID}>
       {React.createElement('iframe', {

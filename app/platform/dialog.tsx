@@ -55,7 +55,7 @@ export function DialogHost() {
 
 const styles = StyleSheet.create({
   mask: {
-    ...StyleSheet.absoluteFillObject,
+    ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(0,0,0,0.4)',
     alignItems: 'center',
     justifyContent: 'center',

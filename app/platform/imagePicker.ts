@@ -9,7 +9,11 @@ export interface PickedImage {
   mimeType?: string | null;
 }
 
-const OPTIONS: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: 0.75, allowsEditing: true };
+const OPTIONS: ImagePicker.ImagePickerOptions = {
+  mediaTypes: ['images'],
+  quality: 0.75,
+  allowsEditing: true,
+};
 
 /**
  * Asks "请选择" between the camera and the library, then opens that picker. Resolves with nothing when the
@@ -27,7 +31,9 @@ export async function pickImage(): Promise<PickedImage | null> {
     ? await ImagePicker.requestCameraPermissionsAsync()
     : await ImagePicker.requestMediaLibraryPermissionsAsync();
   if (permission && permission.granted === false) return null;
-  const result = useCamera ? await ImagePicker.launchCameraAsync(OPTIONS) : await ImagePicker.launchImageLibraryAsync(OPTIONS);
+  const result = useCamera
+    ? await ImagePicker.launchCameraAsync(OPTIONS)
+    : await ImagePicker.launchImageLibraryAsync(OPTIONS);
   const asset = result && !result.canceled ? result.assets?.[0] : undefined;
   return asset?.uri ? { uri: asset.uri, fileName: asset.fileName, mimeType: asset.mimeType } : null;
 }

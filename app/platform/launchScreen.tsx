@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useSyncExternalStore } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { Images } from '../assets/images';
@@ -14,16 +14,15 @@ export function hideLaunchScreen(): void {
   listeners.forEach((listener) => listener());
 }
 
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
 export function LaunchScreenOverlay() {
-  const [isHidden, setHidden] = useState(hidden);
-  useEffect(() => {
-    const listener = () => setHidden(true);
-    listeners.add(listener);
-    if (hidden) setHidden(true);
-    return () => {
-      listeners.delete(listener);
-    };
-  }, []);
+  const isHidden = useSyncExternalStore(subscribe, () => hidden);
   if (isHidden) return null;
   return (
     <View testID="launch-screen" style={styles.overlay}>
@@ -34,7 +33,7 @@ export function LaunchScreenOverlay() {
 
 const styles = StyleSheet.create({
   overlay: {
-    ...StyleSheet.absoluteFillObject,
+    ...StyleSheet.absoluteFill,
     backgroundColor: '#ffffff',
     alignItems: 'center',
     justifyContent: 'center',

@@ -40,7 +40,9 @@ export const account: Reducer<AccountState> = (state = { authToken: '' }, action
 export const basic: Reducer<BasicState> = (state = {}) => state;
 
 export const qiniu: Reducer<QiniuState> = (state = { uploadToken: '' }, action) =>
-  action.type === types.QINIU_UPLOAD_TOKEN ? { ...state, uploadToken: (action as Payload<string>).payload } : state;
+  action.type === types.QINIU_UPLOAD_TOKEN
+    ? { ...state, uploadToken: (action as Payload<string>).payload }
+    : state;
 
 export const order: Reducer<OrderState> = (
   state = { refundData: {}, orderType: '', isSearch: false },
@@ -62,4 +64,6 @@ export const shopCart: Reducer<ShopCartState> = (state = { count: 0 }, action) =
   action.type === types.SHOPCART_SET_COUNT ? { ...state, count: (action as Payload<number>).payload } : state;
 
 export const treasure: Reducer<TreasureState> = (state = { topInfo: {} }, action) =>
-  action.type === types.MANAGE_MONEY ? { ...state, topInfo: (action as Payload<PlainRecord>).payload } : state;
+  action.type === types.MANAGE_MONEY
+    ? { ...state, topInfo: (action as Payload<PlainRecord>).payload }
+    : state;

@@ -14,7 +14,9 @@ export async function connectBrowser(): Promise<Browser> {
 
 /** A fresh phone-sized browser context: its own storage, so its own installation of the app. */
 export async function newPhone(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await (await connectBrowser()).newContext({
+  const context = await (
+    await connectBrowser()
+  ).newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     locale: 'zh-CN',

@@ -57,7 +57,10 @@ describe('login', () => {
     await page.reload();
     await byTestId(page, 'tab-bar').waitFor();
     await byTestId(page, 'launch-screen').waitFor({ state: 'detached' });
-    assert.equal(await page.evaluate(() => (window as unknown as { __seen: { form: boolean } }).__seen.form), false);
+    assert.equal(
+      await page.evaluate(() => (window as unknown as { __seen: { form: boolean } }).__seen.form),
+      false,
+    );
     assert.equal(await byTestId(page, 'header-title').textContent(), '首页');
     await context.close();
   });

@@ -2,12 +2,14 @@ import { LoginModel, type Credentials, type LoginDeps, type LoginView } from '..
 
 interface Harness {
   model: LoginModel;
-  deps: jest.Mocked<LoginDeps>;
+  deps: LoginDeps;
   calls: string[];
   views: LoginView[];
 }
 
-function harness(options: { remembered?: Credentials | null | Error; answer?: unknown | Error } = {}): Harness {
+function harness(
+  options: { remembered?: Credentials | null | Error; answer?: unknown | Error } = {},
+): Harness {
   const calls: string[] = [];
   const views: LoginView[] = [];
   const record =
@@ -16,7 +18,7 @@ function harness(options: { remembered?: Credentials | null | Error; answer?: un
       calls.push(`${name}${args.length ? ' ' + JSON.stringify(args) : ''}`);
       return Promise.resolve();
     };
-  const deps: jest.Mocked<LoginDeps> = {
+  const deps: LoginDeps = {
     login: jest.fn(async () => {
       calls.push('login');
       if (options.answer instanceof Error) throw options.answer;
@@ -41,7 +43,9 @@ function harness(options: { remembered?: Credentials | null | Error; answer?: un
 }
 
 function httpFailure(bodyText: string) {
-  return Object.assign(new Error(bodyText), { response: { status: 400, statusText: 'Bad Request', bodyText } });
+  return Object.assign(new Error(bodyText), {
+    response: { status: 400, statusText: 'Bad Request', bodyText },
+  });
 }
 
 describe('opening the login screen', () => {
@@ -76,7 +80,10 @@ describe('opening the login screen', () => {
   });
 
   test('a failed automatic login clears storage, shows the form filled with the remembered data, no toast', async () => {
-    const { model, calls } = harness({ remembered: { username: 'demo', password: 'pw' }, answer: new Error('down') });
+    const { model, calls } = harness({
+      remembered: { username: 'demo', password: 'pw' },
+      answer: new Error('down'),
+    });
     await model.open();
     expect(calls).toEqual(['login', 'emit loggingIn true', 'clear']);
     expect(model.state).toMatchObject({ isCache: false, form: { username: 'demo', password: 'pw' } });
@@ -107,7 +114,12 @@ describe('a manual login', () => {
   test('sends the whole form and shows the loading toast and caption meanwhile', async () => {
     const { model, deps, calls, views } = await typed('demo', 'pw', { access_token: 'tok' });
     await model.login(true);
-    expect(deps.login).toHaveBeenCalledWith({ username: 'demo', password: 'pw', grant_type: 'password', scope: 'wechat' });
+    expect(deps.login).toHaveBeenCalledWith({
+      username: 'demo',
+      password: 'pw',
+      grant_type: 'password',
+      scope: 'wechat',
+    });
     expect(calls[0]).toBe('loading 登录中');
     expect(views.some((view) => view.tip === '登录中' && view.loading)).toBe(true);
     expect(model.state).toMatchObject({ tip: '登录', loading: false });
@@ -124,7 +136,11 @@ describe('a manual login', () => {
     const { model, calls } = await typed('demo', 'bad', answer);
     await model.login(true);
     expect(calls.slice(1)).toEqual(['login', 'emit loggingIn true', 'clear', `fail ${message}`]);
-    expect(model.state).toMatchObject({ tip: '登录', loading: false, form: { username: 'demo', password: 'bad' } });
+    expect(model.state).toMatchObject({
+      tip: '登录',
+      loading: false,
+      form: { username: 'demo', password: 'bad' },
+    });
   });
 
   test('a second tap while the first login runs does nothing', async () => {

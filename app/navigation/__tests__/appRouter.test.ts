@@ -26,7 +26,10 @@ describe('app router', () => {
   });
 
   test('opened routes carry their parameters', () => {
-    const state = getStateForAction(NavigationActions.navigate('GoodsDetail', { id: 'g1' }), stackOf('Login'))!;
+    const state = getStateForAction(
+      NavigationActions.navigate('GoodsDetail', { id: 'g1' }),
+      stackOf('Login'),
+    )!;
     expect(state.routes[1].params).toEqual({ id: 'g1' });
   });
 
@@ -61,7 +64,10 @@ describe('app router', () => {
   });
 
   test('reset replaces the whole stack with one route', () => {
-    const state = getStateForAction(NavigationActions.reset('Login'), stackOf('MainScreenNavigator', 'myself'))!;
+    const state = getStateForAction(
+      NavigationActions.reset('Login'),
+      stackOf('MainScreenNavigator', 'myself'),
+    )!;
     expect(names(state)).toEqual(['Login']);
     expect(state.index).toBe(0);
   });
@@ -88,12 +94,13 @@ describe('app router', () => {
     expect(state.routes[1].index).toBe(2);
   });
 
-  test.each([{ type: 'SHOPCART_SET_COUNT', payload: 3 }, { type: 'OPEN_ORDER_SEARCH' }, { type: 'anything' }])(
-    'an action it does not know ($type) gives no state',
-    (action) => {
-      expect(getStateForAction(action, stackOf('Login'))).toBeNull();
-    },
-  );
+  test.each([
+    { type: 'SHOPCART_SET_COUNT', payload: 3 },
+    { type: 'OPEN_ORDER_SEARCH' },
+    { type: 'anything' },
+  ])('an action it does not know ($type) gives no state', (action) => {
+    expect(getStateForAction(action, stackOf('Login'))).toBeNull();
+  });
 });
 
 describe('goBackToRoute', () => {

@@ -65,7 +65,10 @@ describe('application store', () => {
     const store = createAppStore();
     store.dispatch(NavigationActions.reset('MainScreenNavigator'));
     store.dispatch(NavigationActions.navigate('GoodsDetail', { id: 'g1' }));
-    expect(store.getState().nav.routes.map((route) => route.routeName)).toEqual(['MainScreenNavigator', 'GoodsDetail']);
+    expect(store.getState().nav.routes.map((route) => route.routeName)).toEqual([
+      'MainScreenNavigator',
+      'GoodsDetail',
+    ]);
   });
 
   test('the diagnostic log has every action with both states, and never a token or a password', () => {
