@@ -1,0 +1,108 @@
+import React, { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { Color } from '../look/Color';
+import { pxToDp } from '../look/pxToDp';
+
+export type CarouselProps<T> = {
+  items: readonly T[];
+  width: number;
+  height: number;
+  renderSlide: (item: T, index: number) => ReactNode;
+  /** Milliseconds between automatic moves to the next slide. */
+  interval?: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/**
+ * Horizontal paging slides that move on by themselves and show page dots, no arrows. The timer
+ * restarts after each move, so a slide the member swiped to also stays the full interval.
+ */
+export function Carousel<T>({
+  items,
+  width,
+  height,
+  renderSlide,
+  interval = 3000,
+  style,
+  testID,
+}: CarouselProps<T>) {
+  const scroller = useRef<ScrollView>(null);
+  const [index, setIndex] = useState(0);
+  const count = items.length;
+  const shown = count > 0 ? index % count : 0;
+
+  useEffect(() => {
+    if (count < 2) return undefined;
+    const timer = setTimeout(() => {
+      const next = (shown + 1) % count;
+      scroller.current?.scrollTo({ x: next * width, y: 0, animated: true });
+      setIndex(next);
+    }, interval);
+    return () => clearTimeout(timer);
+  }, [shown, count, width, interval]);
+
+  const onMomentumScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width <= 0) return;
+    const page = Math.round(event.nativeEvent.contentOffset.x / width);
+    setIndex(Math.min(Math.max(page, 0), Math.max(count - 1, 0)));
+  };
+
+  return (
+    <View style={[{ width, height }, style]} testID={testID}>
+      <ScrollView
+        ref={scroller}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onMomentumScrollEnd={onMomentumScrollEnd}
+      >
+        {items.map((item, i) => (
+          <View key={i} style={{ width, height }}>
+            {renderSlide(item, i)}
+          </View>
+        ))}
+      </ScrollView>
+      {count > 1 ? (
+        <View style={styles.dots} pointerEvents="none">
+          {items.map((_item, i) => (
+            <View
+              key={i}
+              testID={testID && `${testID}-dot-${i}`}
+              accessibilityState={{ selected: i === shown }}
+              style={[styles.dot, i === shown && styles.dotActive]}
+            />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dots: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: pxToDp(20),
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
+  dot: {
+    width: pxToDp(14),
+    height: pxToDp(14),
+    borderRadius: pxToDp(7),
+    marginHorizontal: pxToDp(6),
+    backgroundColor: 'rgba(255,255,255,0.6)',
+  },
+  dotActive: { backgroundColor: Color.primary },
+});
