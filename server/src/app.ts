@@ -47,7 +47,8 @@ const REDACTED_PATHS = [
   'req.body.password',
 ];
 
-const RESERVED_PREFIXES = ['/api/', '/oauth2/', '/cdn/'];
+const RESERVED_PREFIXES = ['/api/', '/oauth2/', '/cdn/', '/share/'];
+const shareDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'share');
 
 function notFound(reply: FastifyReply): FastifyReply {
   return reply.code(404).send(refused('接口不存在'));
@@ -61,6 +62,8 @@ export async function buildApp({
 }: BuildAppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: logger === false ? false : { level: config.logLevel, redact: REDACTED_PATHS, ...logger },
+    // Identifiers arrive as texts or numbers alike; schemas say so with a type union.
+    ajv: { customOptions: { allowUnionTypes: true } },
   });
   const deps: ModuleDeps = { db, config, clock };
 
@@ -99,6 +102,12 @@ export async function buildApp({
       if (file) return reply.sendFile(file, root, { maxAge: 86_400_000 });
     }
     return notFound(reply);
+  });
+
+  // The mall's own web pages, linked from the home page and shared in invitations.
+  app.get<{ Params: { '*': string } }>('/share/*', async (request, reply) => {
+    const file = await findFileInside(shareDir, request.params['*']);
+    return file ? reply.sendFile(file, shareDir, { maxAge: 3_600_000 }) : notFound(reply);
   });
 
   if (existsSync(config.webDir)) {

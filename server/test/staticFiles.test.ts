@@ -22,6 +22,22 @@ function rawGet(url: string, rawPath: string): Promise<{ status: number; body: s
   });
 }
 
+describe('the mall pages under /share', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ seed: false });
+  });
+  after(() => server.close());
+
+  test('serves its own pages as HTML and nothing outside their folder', async () => {
+    const page = await fetch(`${server.url}/share/about.html`);
+    assert.equal(page.status, 200);
+    assert.match(page.headers.get('content-type') ?? '', /text\/html/);
+    assert.equal((await rawGet(server.url, '/share/../src/app.ts')).status, 404);
+    assert.equal((await fetch(`${server.url}/share/missing.html`)).status, 404);
+  });
+});
+
 describe('pictures under /cdn', () => {
   let server: TestServer;
   before(async () => {

@@ -1,0 +1,40 @@
+import type { FastifyInstance } from 'fastify';
+
+import { systemClock } from '../../clock.ts';
+import { ok } from '../../http/envelope.ts';
+import type { ModuleDeps } from '../ModuleDeps.ts';
+import { findGoodsPage } from './findGoodsPage.ts';
+import { loadGoodsDetail } from './goodsDetail.ts';
+import { goodsDetailBodySchema, type GoodsDetailBody } from './goodsDetailQuery.ts';
+import { goodsPageBodySchema, type GoodsPageBody } from './goodsPageQuery.ts';
+import { loadCategoryTree } from './loadCategoryTree.ts';
+import { loadHomeDecoration } from './loadHomeDecoration.ts';
+
+export default async function catalogueRoutes(app: FastifyInstance, deps: ModuleDeps): Promise<void> {
+  app.post<{ Body: GoodsPageBody }>(
+    '/Goods/GetMallGoodsPageList',
+    { schema: { body: goodsPageBodySchema } },
+    async (request) => ok(await findGoodsPage(deps.db, request.body)),
+  );
+
+  app.post<{ Body: GoodsDetailBody }>(
+    '/Goods/GetMallGoodsDetail',
+    { schema: { body: goodsDetailBodySchema } },
+    async (request) =>
+      ok(
+        await loadGoodsDetail(deps.db, String(request.body.id), {
+          memberId: request.member.id,
+          origin: `${request.protocol}://${request.host}`,
+          now: (deps.clock ?? systemClock)(),
+        }),
+      ),
+  );
+
+  app.get('/Goods/GetClassifyTreeList', async () => ok(await loadCategoryTree(deps.db)));
+
+  // The app adds `_r=<time>` only to defeat caches; it selects nothing.
+  app.get('/DecorPage/getIndexDecorateCache', async (request, reply) => {
+    reply.header('cache-control', 'no-store');
+    return ok(await loadHomeDecoration(deps.db, `${request.protocol}://${request.host}`));
+  });
+}
