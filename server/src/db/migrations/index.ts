@@ -3,10 +3,22 @@ import type { Migration } from 'kysely';
 import * as accounts from './0001_accounts.ts';
 import * as catalogue from './0002_catalogue.ts';
 import * as cart from './0003_cart.ts';
+import * as coupons from './0004_coupons.ts';
+import * as favorites from './0005_favorites.ts';
+import * as addresses from './0006_addresses.ts';
+import * as orders from './0007_orders.ts';
+import * as wallet from './0008_wallet.ts';
+import * as payments from './0009_payments.ts';
 
 // Listed by hand so that migrations run the same under tsx, bundlers and tests; names sort in order.
 export const migrations: Record<string, Migration> = {
   '0001_accounts': accounts,
   '0002_catalogue': catalogue,
   '0003_cart': cart,
+  '0004_coupons': coupons,
+  '0005_favorites': favorites,
+  '0006_addresses': addresses,
+  '0007_orders': orders,
+  '0008_wallet': wallet,
+  '0009_payments': payments,
 };

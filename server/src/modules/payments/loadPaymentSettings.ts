@@ -1,0 +1,155 @@
+import { createPrivateKey, createPublicKey, type KeyObject } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { loadDemoKeys, type DemoKeys } from './loadDemoKeys.ts';
+
+export interface AlipaySettings {
+  appId: string;
+  /** Our app private key, PKCS8 PEM. */
+  privateKey: string;
+  /** Our app public key, SPKI PEM: what Alipay holds to check our order strings. */
+  appPublicKey: string;
+  /** The payment service's public key, SPKI PEM: checks its notifications. */
+  servicePublicKey: string;
+}
+
+export interface WechatSettings {
+  appId: string;
+  mchId: string;
+  /** Serial number of the merchant certificate, named in requests to WeChat. */
+  mchSerial: string;
+  mchPrivateKey: KeyObject;
+  platformPublicKey: KeyObject;
+  /** Exactly 32 bytes: the AES-256-GCM key of the notifications. */
+  apiV3Key: Buffer;
+}
+
+/** Private keys of the simulated payment service; only present in sandbox mode. */
+export interface SandboxServiceKeys {
+  alipayPrivateKey: KeyObject;
+  wechatPlatformPrivateKey: KeyObject;
+}
+
+export interface PaymentSettings {
+  sandbox: boolean;
+  /** Public base address the services post notifications to; absent means the request's own host. */
+  notifyBaseUrl?: string;
+  alipay: AlipaySettings;
+  wechat: WechatSettings;
+  sandboxService?: SandboxServiceKeys;
+}
+
+type Env = Record<string, string | undefined>;
+
+function value(env: Env, key: string): string | undefined {
+  const raw = env[key]?.trim();
+  return raw ? raw : undefined;
+}
+
+function flag(env: Env, key: string, fallback: boolean): boolean {
+  const raw = value(env, key)?.toLowerCase();
+  if (!raw) return fallback;
+  if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
+  if (['0', 'false', 'no', 'off'].includes(raw)) return false;
+  throw new Error(`${key} must be true or false, got "${raw}"`);
+}
+
+/** A key given inline (KEY) or as a file (KEY_FILE); the file wins when both are set. */
+function keyText(env: Env, key: string): string | undefined {
+  const file = value(env, `${key}_FILE`);
+  return file ? readFileSync(file, 'utf8') : value(env, key);
+}
+
+/** Accepts PEM, or the bare base64 body the merchant consoles hand out. */
+function pemBody(text: string, kind: 'PRIVATE KEY' | 'PUBLIC KEY'): string {
+  if (text.includes('-----BEGIN')) return text;
+  const body = text.replace(/\s+/g, '').replace(/(.{64})/g, '$1\n');
+  return `-----BEGIN ${kind}-----\n${body}\n-----END ${kind}-----\n`;
+}
+
+function privateKey(text: string, setting: string): KeyObject {
+  try {
+    return createPrivateKey(pemBody(text, 'PRIVATE KEY'));
+  } catch {
+    throw new Error(`${setting} is not a readable RSA private key`);
+  }
+}
+
+function publicKey(text: string, setting: string): KeyObject {
+  try {
+    return createPublicKey(pemBody(text, 'PUBLIC KEY'));
+  } catch {
+    throw new Error(`${setting} is not a readable RSA public key`);
+  }
+}
+
+const pkcs8 = (key: KeyObject) => key.export({ type: 'pkcs8', format: 'pem' }).toString();
+const spki = (key: KeyObject) => key.export({ type: 'spki', format: 'pem' }).toString();
+
+/**
+ * Payment credentials from the environment. Whatever is missing is filled from demo keys generated
+ * under `${dataDir}/keys/`. In sandbox mode the service side is always the simulated one, whose
+ * private keys sign the notifications it sends, so its public keys replace any configured ones.
+ */
+export async function loadPaymentSettings(env: Env, dataDir: string): Promise<PaymentSettings> {
+  const sandbox = flag(env, 'PAYMENT_SANDBOX', true);
+  const alipayPrivateText = keyText(env, 'ALIPAY_PRIVATE_KEY');
+  const alipayPublicText = sandbox ? undefined : keyText(env, 'ALIPAY_PUBLIC_KEY');
+  const mchFile = value(env, 'WECHAT_MCH_PRIVATE_KEY_FILE');
+  const platformFile = sandbox ? undefined : value(env, 'WECHAT_PLATFORM_PUBLIC_KEY_FILE');
+  const apiV3Text = value(env, 'WECHAT_API_V3_KEY');
+  // Demo keys only when something is missing: a fully configured server writes no key files.
+  const needsDemo =
+    sandbox || !alipayPrivateText || !alipayPublicText || !mchFile || !platformFile || !apiV3Text;
+  const demo: DemoKeys | undefined = needsDemo ? await loadDemoKeys(path.join(dataDir, 'keys')) : undefined;
+  const demoKeys = (): DemoKeys => {
+    if (!demo) throw new Error('demo keys were not loaded');
+    return demo;
+  };
+
+  const alipayPrivate = privateKey(alipayPrivateText ?? demoKeys().appPrivateKey, 'ALIPAY_PRIVATE_KEY');
+  const alipayService = publicKey(alipayPublicText ?? demoKeys().servicePublicKey, 'ALIPAY_PUBLIC_KEY');
+
+  const mchPrivate = privateKey(
+    mchFile ? readFileSync(mchFile, 'utf8') : demoKeys().appPrivateKey,
+    'WECHAT_MCH_PRIVATE_KEY_FILE',
+  );
+  const platformPublic = publicKey(
+    platformFile ? readFileSync(platformFile, 'utf8') : demoKeys().servicePublicKey,
+    'WECHAT_PLATFORM_PUBLIC_KEY_FILE',
+  );
+  const apiV3Key = Buffer.from(apiV3Text ?? demoKeys().wechatApiV3Key, 'utf8');
+  if (apiV3Key.length !== 32) throw new Error('WECHAT_API_V3_KEY must be exactly 32 characters');
+
+  const notifyBaseUrl = value(env, 'PAYMENT_NOTIFY_BASE_URL')?.replace(/\/+$/, '');
+  if (notifyBaseUrl && !/^https?:\/\/[^/]+/i.test(notifyBaseUrl)) {
+    throw new Error(`PAYMENT_NOTIFY_BASE_URL must be an http(s) address, got "${notifyBaseUrl}"`);
+  }
+
+  let sandboxService: SandboxServiceKeys | undefined;
+  if (sandbox) {
+    const servicePrivate = privateKey(demoKeys().servicePrivateKey, 'service_private.pem');
+    sandboxService = { alipayPrivateKey: servicePrivate, wechatPlatformPrivateKey: servicePrivate };
+  }
+
+  return {
+    sandbox,
+    notifyBaseUrl,
+    alipay: {
+      appId: value(env, 'ALIPAY_APP_ID') ?? '2021000000000000',
+      privateKey: pkcs8(alipayPrivate),
+      appPublicKey: spki(createPublicKey(alipayPrivate)),
+      servicePublicKey: spki(alipayService),
+    },
+    wechat: {
+      appId: value(env, 'WECHAT_APP_ID') ?? 'wx0000000000000000',
+      mchId: value(env, 'WECHAT_MCH_ID') ?? '1900000000',
+      mchSerial: value(env, 'WECHAT_MCH_SERIAL') ?? 'KESTRELDEMOSERIAL',
+      mchPrivateKey: mchPrivate,
+      platformPublicKey: platformPublic,
+      apiV3Key,
+    },
+    sandboxService,
+  };
+}

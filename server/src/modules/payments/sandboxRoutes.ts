@@ -1,0 +1,97 @@
+import type { FastifyInstance } from 'fastify';
+
+import { systemClock } from '../../clock.ts';
+import { ok } from '../../http/envelope.ts';
+import type { ModuleDeps } from '../ModuleDeps.ts';
+import type { PaymentSettings } from './loadPaymentSettings.ts';
+import { ALIPAY_NOTIFY_PATH, API_PREFIX, WECHAT_NOTIFY_PATH } from './notifyPaths.ts';
+import { ownBaseUrl } from './ownBaseUrl.ts';
+import { findPaymentByPrepayId } from './paymentRecords.ts';
+import {
+  PAYMENT_CHANNEL,
+  sandboxAlipayBodySchema,
+  sandboxWechatBodySchema,
+  type SandboxAlipayBody,
+  type SandboxWechatBody,
+} from './schema.ts';
+import { simulateAlipayPayment } from './simulateAlipayPayment.ts';
+import { simulateWechatPayment } from './simulateWechatPayment.ts';
+import { verifyAlipayOrderString } from './verifyAlipayOrderString.ts';
+
+/** Only order strings that name this server's Alipay notify handler are paid. */
+function isOurNotifyUrl(notifyUrl: string): boolean {
+  try {
+    return new URL(notifyUrl).pathname.endsWith(`${API_PREFIX}${ALIPAY_NOTIFY_PATH}`);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The simulated payment service behind the web build's sandbox payment sheet: it checks what the
+ * real service would check, then notifies this server over HTTP exactly as the service would, so
+ * the order is paid by the same verified road as in production. Registered only in sandbox mode.
+ */
+export default async function sandboxRoutes(
+  app: FastifyInstance,
+  deps: ModuleDeps,
+  settings: PaymentSettings,
+): Promise<void> {
+  const clock = deps.clock ?? systemClock;
+  const keys = settings.sandboxService;
+  if (!keys) throw new Error('the simulated payment service needs its keys (PAYMENT_SANDBOX on)');
+  // Always our own address: the notify address in an order string comes from a request's Host header.
+  const own = (path: string) => `${ownBaseUrl(app.server)}${API_PREFIX}${path}`;
+
+  app.post<{ Body: SandboxAlipayBody }>(
+    '/Sandbox/AlipayPay',
+    { schema: { body: sandboxAlipayBodySchema } },
+    async (request) => {
+      const order = verifyAlipayOrderString(
+        request.body.orderString,
+        settings.alipay.appId,
+        settings.alipay.appPublicKey,
+      );
+      const simulated = await simulateAlipayPayment(
+        order && isOurNotifyUrl(order.notifyUrl) ? order : undefined,
+        request.body.outcome,
+        keys.alipayPrivateKey,
+        async (form) => {
+          const response = await fetch(own(ALIPAY_NOTIFY_PATH), {
+            method: 'POST',
+            headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+            body: new URLSearchParams(form).toString(),
+          });
+          return response.text();
+        },
+        clock(),
+      );
+      return ok({ ...simulated.sdkResult, notified: simulated.notified });
+    },
+  );
+
+  app.post<{ Body: SandboxWechatBody }>(
+    '/Sandbox/WechatPay',
+    { schema: { body: sandboxWechatBodySchema } },
+    async (request) => {
+      const payment = await findPaymentByPrepayId(deps.db, request.body.prepayId);
+      const simulated = await simulateWechatPayment(
+        payment?.channel === PAYMENT_CHANNEL.wechat ? payment : undefined,
+        request.body.outcome,
+        settings.wechat,
+        keys,
+        async (body, headers) => {
+          const response = await fetch(own(WECHAT_NOTIFY_PATH), {
+            method: 'POST',
+            headers: { ...headers, 'content-type': 'application/json' },
+            body,
+          });
+          await response.arrayBuffer();
+          return response.status;
+        },
+        clock(),
+      );
+      return ok(simulated);
+    },
+  );
+}

@@ -1,0 +1,102 @@
+// Table types and request shapes of the payments area. One row per payment attempt: the row's id is
+// the merchant trade number the payment service knows it by, so a retried attempt gets a new row.
+
+export const PAYMENT_KIND = { order: 'order', recharge: 'recharge' } as const;
+export type PaymentKind = (typeof PAYMENT_KIND)[keyof typeof PAYMENT_KIND];
+
+export const PAYMENT_CHANNEL = { alipay: 'alipay', wechat: 'wechat' } as const;
+export type PaymentChannel = (typeof PAYMENT_CHANNEL)[keyof typeof PAYMENT_CHANNEL];
+
+/**
+ * pending: handed to the service, no verified outcome yet; paid: a verified notification applied it;
+ * unapplied: paid at the service but the order could no longer take it (already paid or closed),
+ * which needs a refund by staff.
+ */
+export const PAYMENT_STATE = { pending: 'pending', paid: 'paid', unapplied: 'unapplied' } as const;
+export type PaymentState = (typeof PAYMENT_STATE)[keyof typeof PAYMENT_STATE];
+
+export interface PaymentsTable {
+  id: string;
+  member_id: string;
+  kind: PaymentKind;
+  /** The order's sheet number; null for a recharge. */
+  sheet: string | null;
+  channel: PaymentChannel;
+  amount_fen: number;
+  state: PaymentState;
+  /** WeChat's prepay id for a WeChat attempt. */
+  prepay_id: string | null;
+  /** The service's own transaction number, from the notification. */
+  trade_no: string | null;
+  /** The verified notification as received (Alipay form as JSON, WeChat's decrypted resource). */
+  raw_notify: string | null;
+  created_at: string;
+  paid_at: string | null;
+}
+
+export interface PaymentsTables {
+  payments: PaymentsTable;
+}
+
+export interface SheetQuery {
+  sheet: string;
+}
+
+export interface IdQuery {
+  id: string;
+}
+
+export interface MoneyQuery {
+  /** Kept as text: the app sends the amount as typed and the server decides. */
+  money: string;
+}
+
+const textQuery = (name: string) =>
+  ({
+    type: 'object',
+    required: [name],
+    properties: { [name]: { type: 'string', minLength: 1, maxLength: 64 } },
+  }) as const;
+
+export const sheetQuerySchema = textQuery('sheet');
+export const idQuerySchema = textQuery('id');
+export const moneyQuerySchema = textQuery('money');
+
+export const SANDBOX_OUTCOMES = ['pay', 'cancel', 'fail'] as const;
+export type SandboxOutcome = (typeof SANDBOX_OUTCOMES)[number];
+
+export interface SandboxAlipayBody {
+  orderString: string;
+  outcome: SandboxOutcome;
+}
+
+export interface SandboxWechatBody {
+  prepayId: string;
+  outcome: SandboxOutcome;
+}
+
+export const sandboxAlipayBodySchema = {
+  type: 'object',
+  required: ['orderString', 'outcome'],
+  properties: {
+    orderString: { type: 'string', minLength: 1, maxLength: 8192 },
+    outcome: { type: 'string', enum: SANDBOX_OUTCOMES },
+  },
+} as const;
+
+export const sandboxWechatBodySchema = {
+  type: 'object',
+  required: ['prepayId', 'outcome'],
+  properties: {
+    prepayId: { type: 'string', minLength: 1, maxLength: 128 },
+    outcome: { type: 'string', enum: SANDBOX_OUTCOMES },
+  },
+} as const;
+
+/** What is being paid for, before a payment record exists. */
+export interface NewPaymentTarget {
+  kind: PaymentKind;
+  sheet: string | null;
+  amountFen: number;
+  subject: string;
+}

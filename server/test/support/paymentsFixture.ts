@@ -1,0 +1,154 @@
+import { createSign, randomUUID } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Database } from '../../src/db/database.ts';
+import { startTestServer, type TestServer, type TestServerOptions } from './startTestServer.ts';
+
+/**
+ * Payment settings are read from the process environment when the app is built; this sets them for
+ * that moment only, so each server in a test file can run with its own.
+ */
+export async function startPaymentsServer(
+  paymentEnv: Record<string, string> = {},
+  options: TestServerOptions = {},
+): Promise<TestServer> {
+  const saved = Object.fromEntries(Object.keys(paymentEnv).map((key) => [key, process.env[key]]));
+  Object.assign(process.env, paymentEnv);
+  try {
+    return await startTestServer(options);
+  } finally {
+    for (const [key, value] of Object.entries(saved)) {
+      if (value === undefined) delete process.env[key];
+      else process.env[key] = value;
+    }
+  }
+}
+
+export async function memberId(db: Database, name: string): Promise<string> {
+  const row = await db.selectFrom('members').select('id').where('name', '=', name).executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** An unpaid order of `payableFen` for the member, written straight to the tables; answers its sheet. */
+export async function insertUnpaidOrder(
+  db: Database,
+  memberName: string,
+  payableFen: number,
+): Promise<string> {
+  const id = randomUUID();
+  const sheet = `KS${id.replace(/-/g, '').slice(0, 18)}`;
+  const now = new Date().toISOString();
+  await db
+    .insertInto('orders')
+    .values({
+      id,
+      sheet,
+      member_id: await memberId(db, memberName),
+      source: 'goods',
+      state: 0,
+      goods_fen: payableFen,
+      freight_fen: 0,
+      coupon_fen: 0,
+      coupon_member_id: null,
+      rebate_fen: 0,
+      payable_fen: payableFen,
+      pay_mode: 5,
+      paid_channel: null,
+      paid_fen: null,
+      note: '',
+      address_id: 'addr',
+      link_man: '测试',
+      mobile: '13800138000',
+      state_name: '浙江省',
+      city_name: '杭州市',
+      district_name: '西湖区',
+      street: '文三路 1 号',
+      idempotency_key: null,
+      created_at: now,
+      expires_at: new Date(Date.now() + 24 * 3600_000).toISOString(),
+      paid_at: null,
+      shipped_at: null,
+      received_at: null,
+      closed_at: null,
+      updated_at: now,
+    })
+    .execute();
+  await db
+    .insertInto('order_lines')
+    .values({
+      order_id: id,
+      position: 0,
+      goods_id: 'g1',
+      barcode_id: 'b1',
+      name: '燕麦片 100%纯 & 无糖',
+      img_url: '',
+      color_name: '',
+      size_name: '',
+      other_name: '',
+      price_fen: payableFen,
+      qty: 1,
+    })
+    .execute();
+  return sheet;
+}
+
+export interface OrderPayment {
+  state: number;
+  paid_channel: string | null;
+  paid_fen: number | null;
+}
+
+export async function orderPayment(db: Database, sheet: string): Promise<OrderPayment> {
+  return db
+    .selectFrom('orders')
+    .select(['state', 'paid_channel', 'paid_fen'])
+    .where('sheet', '=', sheet)
+    .executeTakeFirstOrThrow();
+}
+
+export async function balanceFen(db: Database, memberName: string): Promise<number> {
+  const row = await db
+    .selectFrom('member_wallets')
+    .select('balance_fen')
+    .where('member_id', '=', await memberId(db, memberName))
+    .executeTakeFirst();
+  return Number(row?.balance_fen ?? 0);
+}
+
+/** A PEM file of the demo keys the server generated under its data folder. */
+export function demoKey(server: TestServer, file: string): string {
+  return readFileSync(path.join(server.config.dataDir, 'keys', file), 'utf8');
+}
+
+/** The fields of an order string, values decoded. */
+export function orderStringFields(orderString: string): Record<string, string> {
+  return Object.fromEntries(
+    orderString.split('&').map((part) => {
+      const at = part.indexOf('=');
+      return [decodeURIComponent(part.slice(0, at)), decodeURIComponent(part.slice(at + 1))];
+    }),
+  );
+}
+
+/** Signs a notification as Alipay does: sorted fields without sign and sign_type, RSA2. */
+export function signAlipayForm(
+  fields: Record<string, string>,
+  privateKeyPem: string,
+): Record<string, string> {
+  const content = Object.keys(fields)
+    .filter((key) => key !== 'sign' && key !== 'sign_type')
+    .sort()
+    .map((key) => `${key}=${fields[key]}`)
+    .join('&');
+  const sign = createSign('RSA-SHA256').update(content, 'utf8').sign(privateKeyPem, 'base64');
+  return { ...fields, sign_type: 'RSA2', sign };
+}
+
+export async function postForm(url: string, form: Record<string, string>): Promise<Response> {
+  return fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+    body: new URLSearchParams(form).toString(),
+  });
+}
