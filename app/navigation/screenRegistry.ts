@@ -1,9 +1,15 @@
 import type { ComponentType } from 'react';
 
 import { LoginScreen } from '../account/LoginScreen';
+import { AddressBookScreen } from '../address/AddressBookScreen';
+import { AddressEditorScreen } from '../address/AddressEditorScreen';
 import { H5ViewScreen } from '../address/H5ViewScreen';
+import { ConfirmOrderScreen } from '../shopping/ConfirmOrderScreen';
+import { GoodsDetailScreen } from '../shopping/GoodsDetailScreen';
 import { GoodsListScreen } from '../shopping/GoodsListScreen';
 import { HomeScreen } from '../shopping/HomeScreen';
+import { OrderSuccessScreen } from '../shopping/OrderSuccessScreen';
+import { PayResultScreen } from '../shopping/PayResultScreen';
 import { EmptyScreen } from './EmptyScreen';
 import type { ScreenProps } from './types';
 
@@ -11,8 +17,14 @@ import type { ScreenProps } from './types';
 const screens: Record<string, ComponentType<ScreenProps>> = {
   Login: LoginScreen,
   H5View: H5ViewScreen,
+  address: AddressBookScreen,
+  addAddress: AddressEditorScreen,
   TabHome: HomeScreen,
   TabMall: GoodsListScreen,
+  ConfirmMorder: ConfirmOrderScreen,
+  OrderSuccess: OrderSuccessScreen,
+  PayResult: PayResultScreen,
+  GoodsDetail: GoodsDetailScreen,
 };
 
 export function screenFor(routeName: string): ComponentType<ScreenProps> {
