@@ -19,13 +19,17 @@ export type CarouselProps<T> = {
   renderSlide: (item: T, index: number) => ReactNode;
   /** Milliseconds between automatic moves to the next slide. */
   interval?: number;
+  /** Slides follow one another from top to bottom instead of left to right. */
+  vertical?: boolean;
+  showDots?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
 
 /**
- * Horizontal paging slides that move on by themselves and show page dots, no arrows. The timer
- * restarts after each move, so a slide the member swiped to also stays the full interval.
+ * Paging slides that move on by themselves, horizontal with page dots unless told otherwise, no
+ * arrows. The timer restarts after each move, so a slide the member swiped to also stays the full
+ * interval.
  */
 export function Carousel<T>({
   items,
@@ -33,6 +37,8 @@ export function Carousel<T>({
   height,
   renderSlide,
   interval = 3000,
+  vertical = false,
+  showDots = true,
   style,
   testID,
 }: CarouselProps<T>) {
@@ -40,30 +46,35 @@ export function Carousel<T>({
   const [index, setIndex] = useState(0);
   const count = items.length;
   const shown = count > 0 ? index % count : 0;
+  const page = vertical ? height : width;
 
   useEffect(() => {
     if (count < 2) return undefined;
     const timer = setTimeout(() => {
       const next = (shown + 1) % count;
-      scroller.current?.scrollTo({ x: next * width, y: 0, animated: true });
+      scroller.current?.scrollTo(
+        vertical ? { x: 0, y: next * page, animated: true } : { x: next * page, y: 0, animated: true },
+      );
       setIndex(next);
     }, interval);
     return () => clearTimeout(timer);
-  }, [shown, count, width, interval]);
+  }, [shown, count, page, vertical, interval]);
 
   const onMomentumScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (width <= 0) return;
-    const page = Math.round(event.nativeEvent.contentOffset.x / width);
-    setIndex(Math.min(Math.max(page, 0), Math.max(count - 1, 0)));
+    if (page <= 0) return;
+    const { x, y } = event.nativeEvent.contentOffset;
+    const reached = Math.round((vertical ? y : x) / page);
+    setIndex(Math.min(Math.max(reached, 0), Math.max(count - 1, 0)));
   };
 
   return (
     <View style={[{ width, height }, style]} testID={testID}>
       <ScrollView
         ref={scroller}
-        horizontal
+        horizontal={!vertical}
         pagingEnabled
         showsHorizontalScrollIndicator={false}
+        showsVerticalScrollIndicator={false}
         onMomentumScrollEnd={onMomentumScrollEnd}
       >
         {items.map((item, i) => (
@@ -72,7 +83,7 @@ export function Carousel<T>({
           </View>
         ))}
       </ScrollView>
-      {count > 1 ? (
+      {showDots && count > 1 ? (
         <View style={styles.dots} pointerEvents="none">
           {items.map((_item, i) => (
             <View
