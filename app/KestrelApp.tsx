@@ -10,8 +10,10 @@ import { StackView } from './navigation/StackView';
 import { wechatAppId } from './network/settings';
 import { ActionSheetHost } from './platform/ActionSheetHost';
 import { addBackHandler } from './platform/backButton';
+import { ColumnPickerHost } from './platform/ColumnPickerHost';
 import { DialogHost } from './platform/dialog';
 import { on } from './platform/eventBus';
+import { PaySandboxHost } from './platform/PaySandboxHost';
 import { hideLaunchScreen, LaunchScreenOverlay } from './platform/launchScreen';
 import { ToastHost } from './platform/ToastHost';
 import { wechat } from './platform/wechat';
@@ -45,6 +47,8 @@ export default function KestrelApp({ store: given }: { store?: AppStore } = {}) 
             <StackView />
             <ToastHost />
             <ActionSheetHost />
+            <ColumnPickerHost />
+            <PaySandboxHost />
             <DialogHost />
             <LaunchScreenOverlay />
           </View>

@@ -1,6 +1,10 @@
+import { sendRequest } from '../network/sendRequest';
+import { askPaySandbox } from './paySandbox';
 import type { WechatBridge } from './wechat.types';
 
-// The browser has no WeChat: a sandbox stands in so that the app's own code paths still run.
+// The browser has no WeChat: a sandbox stands in so that the app's own code paths still run. For pay, the
+// member settles the payment on the sandbox sheet and the mall server, in sandbox mode, plays WeChat Pay:
+// it answers with WeChat's errCode (0 paid, -2 cancelled, -1 failed) and, when paid, notifies itself.
 let registeredAppId = '';
 
 export const wechat: WechatBridge = {
@@ -14,7 +18,17 @@ export const wechat: WechatBridge = {
   async shareWebpage() {
     if (!registeredAppId) throw new Error('WeChat is not registered');
   },
-  async pay() {
-    throw new Error('WeChat Pay is not available in the browser yet');
+  async pay(request) {
+    if (!registeredAppId) throw new Error('WeChat is not registered');
+    // The pay request carries no amount; the prepay id names the payment on the sheet instead.
+    const outcome = await askPaySandbox({ channel: '微信支付', amountText: '预支付单 ' + request.prepayId });
+    const answer = (await sendRequest({
+      url: '/Sandbox/WechatPay',
+      method: 'post',
+      body: { prepayId: request.prepayId, outcome },
+      isShowFullLoading: true,
+    })) as { errCode?: unknown } | null;
+    const errCode = answer?.errCode;
+    if (errCode !== 0 && errCode !== '0') throw new Error(`WeChat error ${String(errCode)}`);
   },
 };
