@@ -24,11 +24,14 @@ describe('shop window', () => {
     await byTestId(page, 'home-page').waitFor();
     await page.locator('[data-testid^="home-carousel"]').first().waitFor();
     assert.ok((await page.locator('[data-testid^="home-block-"]').count()) >= 5);
-    assert.ok((await page.locator('[data-testid^="home-picture-"]').count()) >= 15, 'picture blocks of 1 to 5');
+    assert.ok(
+      (await page.locator('[data-testid^="home-picture-"]').count()) >= 15,
+      'picture blocks of 1 to 5',
+    );
     const images = page.locator('[data-testid="home-page"] img');
     await images.first().waitFor({ state: 'attached' });
-    const broken = await images.evaluateAll((list) =>
-      (list as HTMLImageElement[]).filter((img) => img.complete && img.naturalWidth === 0).length,
+    const broken = await images.evaluateAll(
+      (list) => (list as HTMLImageElement[]).filter((img) => img.complete && img.naturalWidth === 0).length,
     );
     assert.equal(broken, 0, 'every home picture loads');
 
@@ -43,7 +46,11 @@ describe('shop window', () => {
 
   test('the goods list searches, sorts by price, filters by category and pages to the end', async () => {
     await byTestId(page, 'tab-TabMall').click();
-    const first = await waitForAnswer(page, answers, (a) => a.body.page === 1 && a.body.condition.name === '');
+    const first = await waitForAnswer(
+      page,
+      answers,
+      (a) => a.body.page === 1 && a.body.condition.name === '',
+    );
     assert.ok(first.totalCount > 40);
 
     // Search.
@@ -53,7 +60,11 @@ describe('shop window', () => {
     assert.ok(found.goods.length > 0 && found.goods.every((goods) => goods.name.includes('枸杞')));
     await byTestId(page, `goods-card-${found.goods[0].goodsId}`).waitFor();
     await byTestId(page, 'goods-search-cancel').click();
-    await waitForAnswer(page, answers, (a) => a.body.condition.name === '' && answers.indexOf(a) > answers.indexOf(found));
+    await waitForAnswer(
+      page,
+      answers,
+      (a) => a.body.condition.name === '' && answers.indexOf(a) > answers.indexOf(found),
+    );
 
     // Price: the first tap sorts descending, the second ascending; prices rise down the grid.
     await byTestId(page, 'goods-sort-tab-2').click();
@@ -67,7 +78,10 @@ describe('shop window', () => {
     await byTestId(page, `goods-card-${ascending.goods[0].goodsId}`).waitFor();
     const prices = await shownPrices(page);
     assert.ok(prices.length >= 4);
-    assert.deepEqual(prices, [...prices].sort((a, b) => a - b));
+    assert.deepEqual(
+      prices,
+      [...prices].sort((a, b) => a - b),
+    );
 
     // Category: back to the default order, open the drop-down, choose 养生茶饮.
     await byTestId(page, 'goods-sort-tab-0').click();
