@@ -65,7 +65,12 @@ try {
   const runner = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...selected], {
     cwd: repoRoot,
     stdio: 'inherit',
-    env: { ...process.env, E2E_BASE_URL: baseUrl, E2E_WS_ENDPOINT: browser.wsEndpoint() },
+    env: {
+      ...process.env,
+      E2E_BASE_URL: baseUrl,
+      E2E_WS_ENDPOINT: browser.wsEndpoint(),
+      E2E_DATA_DIR: dataDir,
+    },
   });
   status = await new Promise((resolve) => runner.on('exit', (code) => resolve(code ?? 1)));
 } finally {
