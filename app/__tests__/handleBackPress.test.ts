@@ -18,7 +18,10 @@ describe('hardware back', () => {
     [['MainScreenNavigator'], ['MainScreenNavigator']],
     [['MainScreenNavigator', 'GoodsDetail'], ['MainScreenNavigator']],
     [['MainScreenNavigator', 'H5View'], ['MainScreenNavigator']],
-    [['MainScreenNavigator', 'ConfirmMorder', 'OrderSuccess'], ['MainScreenNavigator', 'ConfirmMorder', 'OrderSuccess']],
+    [
+      ['MainScreenNavigator', 'ConfirmMorder', 'OrderSuccess'],
+      ['MainScreenNavigator', 'ConfirmMorder', 'OrderSuccess'],
+    ],
   ])('on %j leaves %j and is always consumed', (start, end) => {
     const store = storeWith(...start);
     expect(handleBackPress(store)).toBe(true);
