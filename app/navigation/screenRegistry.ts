@@ -4,12 +4,14 @@ import { LoginScreen } from '../account/LoginScreen';
 import { AddressBookScreen } from '../address/AddressBookScreen';
 import { AddressEditorScreen } from '../address/AddressEditorScreen';
 import { H5ViewScreen } from '../address/H5ViewScreen';
+import { CartScreen } from '../shopping/CartScreen';
 import { ConfirmOrderScreen } from '../shopping/ConfirmOrderScreen';
 import { GoodsDetailScreen } from '../shopping/GoodsDetailScreen';
 import { GoodsListScreen } from '../shopping/GoodsListScreen';
 import { HomeScreen } from '../shopping/HomeScreen';
 import { OrderSuccessScreen } from '../shopping/OrderSuccessScreen';
 import { PayResultScreen } from '../shopping/PayResultScreen';
+import { FavoritesScreen } from '../wallet/FavoritesScreen';
 import { EmptyScreen } from './EmptyScreen';
 import type { ScreenProps } from './types';
 
@@ -25,6 +27,8 @@ const screens: Record<string, ComponentType<ScreenProps>> = {
   OrderSuccess: OrderSuccessScreen,
   PayResult: PayResultScreen,
   GoodsDetail: GoodsDetailScreen,
+  ShopCart: CartScreen,
+  myCollect: FavoritesScreen,
 };
 
 export function screenFor(routeName: string): ComponentType<ScreenProps> {
