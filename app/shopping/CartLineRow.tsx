@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Color } from '../look/Color';
 import { Icon } from '../look/Icon';
-import { RemoteImage } from '../widgets/RemoteImage';
 import { CheckCircle } from '../widgets/CheckCircle';
+import { GoodsLineView } from '../widgets/GoodsLineView';
 import { amountOrZero } from './amountOrZero';
 import type { CartLine, CartLineId } from './CartLine';
 
@@ -25,58 +25,47 @@ export const CartLineRow = memo(function CartLineRow(props: CartLineRowProps) {
   const id = String(line.id);
   const endTyping = () => onEndTyping(line.id);
   return (
-    <View style={styles.line} testID={`cart-line-${id}`}>
-      <CheckCircle
-        testID={`cart-line-check-${id}`}
-        checked={line.isSel}
-        onChange={(checked) => onSelect(line.id, checked)}
-      />
-      <RemoteImage src={line.imgUrl} style={styles.picture} />
-      <View style={styles.body}>
-        <Text style={styles.name} numberOfLines={2}>
-          {line.name}
-        </Text>
-        <Text style={styles.variant}>{line.colorName + ' ' + line.sizeName}</Text>
-        <View style={styles.bottom}>
-          <Text style={styles.price}>{'￥ ' + amountOrZero(line.price)}</Text>
-          <View style={styles.stepper}>
-            <Pressable testID={`cart-line-minus-${id}`} hitSlop={6} onPress={() => onMinus(line.id)}>
-              <Icon name="icon_jianshaoanniu" size={22} color={Color.text} />
-            </Pressable>
-            <TextInput
-              testID={`cart-line-qty-${id}`}
-              style={styles.qty}
-              keyboardType="numeric"
-              value={draft ?? String(line.qty)}
-              onChangeText={(text) => onType(line.id, text)}
-              // The browser build reports only the blur; a second call finds nothing typed.
-              onEndEditing={endTyping}
-              onBlur={endTyping}
-            />
-            <Pressable testID={`cart-line-plus-${id}`} hitSlop={6} onPress={() => onPlus(line.id)}>
-              <Icon name="icon_zengjiaanniu" size={22} color={Color.text} />
-            </Pressable>
-          </View>
+    <GoodsLineView
+      testID={`cart-line-${id}`}
+      imgUrl={line.imgUrl}
+      name={line.name}
+      variant={line.colorName + ' ' + line.sizeName}
+      pictureStyle={styles.picture}
+      leading={
+        <CheckCircle
+          testID={`cart-line-check-${id}`}
+          checked={line.isSel}
+          onChange={(checked) => onSelect(line.id, checked)}
+        />
+      }
+    >
+      <View style={styles.bottom}>
+        <Text style={styles.price}>{'￥ ' + amountOrZero(line.price)}</Text>
+        <View style={styles.stepper}>
+          <Pressable testID={`cart-line-minus-${id}`} hitSlop={6} onPress={() => onMinus(line.id)}>
+            <Icon name="icon_jianshaoanniu" size={22} color={Color.text} />
+          </Pressable>
+          <TextInput
+            testID={`cart-line-qty-${id}`}
+            style={styles.qty}
+            keyboardType="numeric"
+            value={draft ?? String(line.qty)}
+            onChangeText={(text) => onType(line.id, text)}
+            // The browser build reports only the blur; a second call finds nothing typed.
+            onEndEditing={endTyping}
+            onBlur={endTyping}
+          />
+          <Pressable testID={`cart-line-plus-${id}`} hitSlop={6} onPress={() => onPlus(line.id)}>
+            <Icon name="icon_zengjiaanniu" size={22} color={Color.text} />
+          </Pressable>
         </View>
       </View>
-    </View>
+    </GoodsLineView>
   );
 });
 
 const styles = StyleSheet.create({
-  line: {
-    height: 115,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    backgroundColor: Color.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Color.border.grey2,
-  },
   picture: { width: 70, height: 70, marginLeft: 10 },
-  body: { flex: 1, height: 80, marginLeft: 10, justifyContent: 'space-between' },
-  name: { fontSize: 14, color: Color.title, lineHeight: 18 },
-  variant: { fontSize: 12, color: Color.disable },
   bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   price: { fontSize: 14, color: Color.warning },
   stepper: { flexDirection: 'row', alignItems: 'center' },

@@ -8,16 +8,25 @@ import { Style } from '../look/Style';
 export type EmptyStateProps = {
   /** Height of the area in density-independent units. */
   height: number;
+  /** The glyph in the badge; the "no data" sign unless a screen has its own. */
+  icon?: string;
+  /** The badge's colour. */
+  color?: string;
   testID?: string;
 };
 
 /** Placeholder shown in place of an empty list. */
-export function EmptyState({ height, testID }: EmptyStateProps) {
+export function EmptyState({
+  height,
+  icon = 'icon_zanwushuju',
+  color = Color.primary,
+  testID,
+}: EmptyStateProps) {
   return (
     <View style={[styles.area, { height }]} testID={testID}>
       <View style={[styles.column, { marginTop: (height - 200) / 2 }]} testID={testID && `${testID}-column`}>
-        <View style={[styles.circle, Style.icon_container]}>
-          <Icon name="icon_zanwushuju" size={50} color={Color.white} />
+        <View style={[styles.circle, Style.icon_container, { backgroundColor: color }]}>
+          <Icon name={icon} size={50} color={Color.white} />
         </View>
         <Text style={styles.text}>暂无数据</Text>
       </View>
@@ -38,7 +47,6 @@ const styles = StyleSheet.create({
     width: pxToDp(150),
     height: pxToDp(150),
     borderRadius: pxToDp(75),
-    backgroundColor: Color.primary,
   },
   text: {
     marginTop: pxToDp(30),
