@@ -210,7 +210,7 @@ export function createCatalogue(send: Send, hostRoot: () => string = () => '') {
       sendSmsCode: (body: Body) => post('/Common/SendSmsCode', body),
     },
     customer: {
-      getMyMemberInfo: (page: number, pageSize: number, condition: string) =>
+      getMyMemberInfo: (page: number, pageSize: number, condition: unknown) =>
         post('/Customer/GetMyMemberInfo', { condition, pageSize, page }),
       getMyMemberSaleAmount: (key: QueryValue) => read(query('/Customer/GetMyMemberSaleAmount?key=', key)),
     },

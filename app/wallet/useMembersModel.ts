@@ -6,9 +6,7 @@ import { INITIAL_MEMBERS_STATE, MembersModel, type MembersDeps, type MembersStat
 
 export function membersDeps(): MembersDeps {
   return {
-    // The catalogue types the condition as text, but the server reads the record `{ searchKey }`.
-    getPage: (page, pageSize, condition) =>
-      services.customer.getMyMemberInfo(page, pageSize, condition as unknown as string),
+    getPage: (page, pageSize, condition) => services.customer.getMyMemberInfo(page, pageSize, condition),
     toastLoading: (text) => Toast.loading(text),
     hideLoading: () => {
       if (Toast.current()?.kind === 'loading') Toast.hide();
