@@ -62,19 +62,27 @@ describe('demo payment keys', () => {
   test('are generated at first start, private to the server, and reused after a restart', async () => {
     const keysDir = path.join(dataDir, 'keys');
     const first = await startOn(dataDir);
-    assert.deepEqual((await readdir(keysDir)).sort(), [...KEY_FILES].sort());
-    assert.equal((await stat(keysDir)).mode & 0o777, 0o700);
-    for (const file of KEY_FILES)
-      assert.equal((await stat(path.join(keysDir, file))).mode & 0o777, 0o600, file);
-    const generated = await keyFiles(keysDir);
-    assert.match(generated['app_private.pem'], /^-----BEGIN PRIVATE KEY-----/);
-    assert.equal(generated['wechat_api_v3.key'].length, 32);
+    let signedBefore: { data?: string };
+    let generated: Record<string, string>;
+    let sheet: string;
+    try {
+      // Other parts of the server may keep keys of their own beside these.
+      const held = await readdir(keysDir);
+      for (const file of KEY_FILES) assert.ok(held.includes(file), file);
+      assert.equal((await stat(keysDir)).mode & 0o777, 0o700);
+      for (const file of KEY_FILES)
+        assert.equal((await stat(path.join(keysDir, file))).mode & 0o777, 0o600, file);
+      generated = await keyFiles(keysDir);
+      assert.match(generated['app_private.pem'], /^-----BEGIN PRIVATE KEY-----/);
+      assert.equal(generated['wechat_api_v3.key'].length, 32);
 
-    const sheet = await insertUnpaidOrder(first.db, 'demo', 1200);
-    const signedBefore = await memberClient(first.url, await loginAs(first.url, 'demo')).get<string>(
-      `/api/AliPay/AppPay?sheet=${sheet}`,
-    );
-    await first.stop();
+      sheet = await insertUnpaidOrder(first.db, 'demo', 1200);
+      signedBefore = await memberClient(first.url, await loginAs(first.url, 'demo')).get<string>(
+        `/api/AliPay/AppPay?sheet=${sheet}`,
+      );
+    } finally {
+      await first.stop();
+    }
 
     const second = await startOn(dataDir);
     try {

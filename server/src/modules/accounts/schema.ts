@@ -1,3 +1,5 @@
+import type { Generated } from 'kysely';
+
 // Table types of the accounts area. Timestamps are ISO-8601 UTC text so that
 // SQLite and PostgreSQL compare them the same way.
 
@@ -13,6 +15,15 @@ export interface MembersTable {
   /** The member who introduced this one; commission flows to the introducer. */
   referrer_id: string | null;
   created_at: string;
+  // Profile fields the member fills in later; empty text until then.
+  note_name: Generated<string>;
+  /** Kept as the app sends it; the app never shows it. */
+  birthday: Generated<string>;
+  /** Identity-card number. */
+  cert_no: Generated<string>;
+  /** Legal name; withdrawals to Alipay fail unless it matches the Alipay account. */
+  true_name: Generated<string>;
+  alipay_no: Generated<string>;
 }
 
 export interface MemberTokensTable {
@@ -31,10 +42,20 @@ export interface LoginFailuresTable {
   failed_at: string;
 }
 
+export interface PasswordResetKeysTable {
+  /** SHA-256 of the reset key, hex; the key itself is only ever in the answer to the member. */
+  key_hash: string;
+  member_id: string;
+  expires_at: string;
+  used_at: string | null;
+  created_at: string;
+}
+
 export interface AccountsTables {
   members: MembersTable;
   member_tokens: MemberTokensTable;
   login_failures: LoginFailuresTable;
+  password_reset_keys: PasswordResetKeysTable;
 }
 
 /** Form of the token request; checked by hand because its refusals are plain text, not envelopes. */

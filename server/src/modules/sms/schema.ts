@@ -1,0 +1,58 @@
+// Table types and request bodies of the SMS code area.
+
+export interface SmsCodesTable {
+  id: string;
+  /** Stored form of the number (see readMobile). */
+  mobile: string;
+  /** SMS_PURPOSE value the code was sent for; a code only serves its own purpose. */
+  purpose: number;
+  /** SHA-256 over salt, purpose, mobile and code, hex; the code itself is never stored. */
+  code_hash: string;
+  salt: string;
+  failed_attempts: number;
+  /** Client address that asked for the code, for the per-address limit. */
+  address: string;
+  expires_at: string;
+  /** Set when the code was accepted, replaced by a newer one or tried too often. */
+  used_at: string | null;
+  created_at: string;
+}
+
+export interface SmsTables {
+  sms_codes: SmsCodesTable;
+}
+
+/** The app's `type` values. */
+export const SMS_PURPOSE = {
+  /** Password recovery: the number must belong to a member. */
+  recovery: 2,
+  /** Registration or a new number in the profile: the number must not belong to another member. */
+  newMobile: 3,
+} as const;
+
+export type SmsPurpose = (typeof SMS_PURPOSE)[keyof typeof SMS_PURPOSE];
+
+export interface SendSmsCodeBody {
+  mobile?: string;
+  type: SmsPurpose;
+}
+
+export const sendSmsCodeBodySchema = {
+  type: 'object',
+  required: ['type'],
+  properties: {
+    // Checked by hand so that a wrong number gets the app's own wording.
+    mobile: { type: 'string', maxLength: 30 },
+    type: { type: 'integer', enum: [SMS_PURPOSE.recovery, SMS_PURPOSE.newMobile] },
+  },
+} as const;
+
+export interface LastSmsCodeQuery {
+  mobile: string;
+}
+
+export const lastSmsCodeQuerySchema = {
+  type: 'object',
+  required: ['mobile'],
+  properties: { mobile: { type: 'string', maxLength: 30 } },
+} as const;
