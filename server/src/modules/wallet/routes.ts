@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { ok } from '../../http/envelope.ts';
 import { toYuan } from '../../money.ts';
 import type { ModuleDeps } from '../ModuleDeps.ts';
+import { balanceLedgerPage } from './balanceLedgerPage.ts';
 import { walletBalances } from './walletBalances.ts';
 
 /** The balance row of the Me tab and the confirmation's balance payment way, in yuan. */
@@ -17,4 +18,29 @@ export default async function walletRoutes(app: FastifyInstance, deps: ModuleDep
     const answer: MemberAccountBalance = { account: toYuan(balanceFen), rebate: toYuan(rebateFen) };
     return ok(answer);
   });
+
+  // The ledger screen sends no paging; a client that wants more pages passes page and pageSize.
+  app.get<{ Querystring: { page?: number; pageSize?: number } }>(
+    '/Money/GetMyAmountInfo',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            page: { type: 'integer', minimum: 1 },
+            pageSize: { type: 'integer', minimum: 1, maximum: 200 },
+          },
+        },
+      },
+    },
+    async (request) =>
+      ok(
+        await balanceLedgerPage(
+          deps.db,
+          request.member.id,
+          request.query.page ?? 1,
+          request.query.pageSize ?? 50,
+        ),
+      ),
+  );
 }

@@ -1,0 +1,157 @@
+import { randomInt, randomUUID } from 'node:crypto';
+
+import type { ServerConfig } from '../config.ts';
+import type { Database } from '../db/database.ts';
+import { applyWithdrawal } from '../modules/commission/applyWithdrawal.ts';
+import { creditOrderCommission } from '../modules/commission/creditOrderCommission.ts';
+import { transitionWithdrawal } from '../modules/commission/transitionWithdrawal.ts';
+import { transferIntoWealth } from '../modules/financial/transferIntoWealth.ts';
+import { ORDER_SOURCE, PAY_MODE } from '../modules/orders/schema.ts';
+import { ORDER_STATE, type OrderStateCode } from '../modules/orders/orderStates.ts';
+import { demoGoodsIds, demoMembers } from './demoMembers.ts';
+
+const DAY_MS = 86_400_000;
+
+// Written in the order it would have happened, each step at its own past time, so that frozen
+// periods, the wealth account's interest days and the ledgers read as a real history.
+
+interface DemoOrder {
+  memberId: string;
+  goodsId: string;
+  priceFen: number;
+  qty: number;
+  state: OrderStateCode;
+  at: Date;
+}
+
+async function insertOrder(trx: Database, order: DemoOrder): Promise<string> {
+  const goods = await trx
+    .selectFrom('goods')
+    .select(['name', 'main_picture'])
+    .where('id', '=', order.goodsId)
+    .executeTakeFirstOrThrow();
+  const id = randomUUID();
+  const at = order.at.toISOString();
+  const goodsFen = order.priceFen * order.qty;
+  const freightFen = goodsFen >= 9_900 ? 0 : 800;
+  const paid = order.state !== ORDER_STATE.unpaid;
+  const shipped = order.state === ORDER_STATE.shipped || order.state === ORDER_STATE.completed;
+  const stamp = new Date(order.at.getTime() + 8 * 3600_000).toISOString().slice(0, 19).replace(/\D/g, '');
+  await trx
+    .insertInto('orders')
+    .values({
+      id,
+      sheet: `KS${stamp}${String(randomInt(0, 10_000)).padStart(4, '0')}`,
+      member_id: order.memberId,
+      source: ORDER_SOURCE.goods,
+      state: order.state,
+      goods_fen: goodsFen,
+      freight_fen: freightFen,
+      coupon_fen: 0,
+      coupon_member_id: null,
+      rebate_fen: 0,
+      payable_fen: goodsFen + freightFen,
+      pay_mode: PAY_MODE.alipay,
+      paid_channel: paid ? 'alipay' : null,
+      paid_fen: paid ? goodsFen + freightFen : null,
+      note: '',
+      address_id: '',
+      link_man: '演示收货人',
+      mobile: '13800138000',
+      state_name: '广东省',
+      city_name: '深圳市',
+      district_name: '南山区',
+      street: '科技园科苑路15号',
+      idempotency_key: null,
+      created_at: at,
+      expires_at: new Date(order.at.getTime() + 30 * 60_000).toISOString(),
+      paid_at: paid ? at : null,
+      shipped_at: shipped ? new Date(order.at.getTime() + DAY_MS).toISOString() : null,
+      received_at:
+        order.state === ORDER_STATE.completed
+          ? new Date(order.at.getTime() + 2 * DAY_MS).toISOString()
+          : null,
+      closed_at: null,
+      updated_at: at,
+    })
+    .execute();
+  await trx
+    .insertInto('order_lines')
+    .values({
+      order_id: id,
+      position: 0,
+      goods_id: order.goodsId,
+      barcode_id: '',
+      name: goods.name,
+      img_url: goods.main_picture,
+      color_name: '',
+      size_name: '',
+      other_name: '',
+      price_fen: order.priceFen,
+      qty: order.qty,
+    })
+    .execute();
+  return id;
+}
+
+/**
+ * The demo member's reward history: its own and its referrals' (李娜, 王强) orders with the
+ * commission they brought, a paid and a pending withdrawal, money in the wealth-management account
+ * since six days ago (its interest days are settled when the account is first read). The balance
+ * is left to the wallet and order seeders.
+ */
+export async function seedDemoRewards(db: Database, _config: ServerConfig): Promise<void> {
+  const now = Date.now();
+  const daysAgo = (days: number) => new Date(now - days * DAY_MS);
+  const { demoId } = await demoMembers(db);
+  const referred = await db
+    .selectFrom('members')
+    .select(['id', 'name'])
+    .where('referrer_id', '=', demoId)
+    .execute();
+  const idOf = (name: string) => referred.find((m) => m.name === name)?.id;
+  const lina = idOf('李娜');
+  const wangqiang = idOf('王强');
+  const goodsIds = await demoGoodsIds(db, 3);
+  if (!lina || !wangqiang || goodsIds.length < 3)
+    throw new Error('demo members and goods must be seeded first');
+  const price = async (goodsId: string) =>
+    (await db.selectFrom('goods').select('price_fen').where('id', '=', goodsId).executeTakeFirstOrThrow())
+      .price_fen;
+
+  // Withdrawals go to the member's Alipay account; give the demo member one when it has none.
+  await db
+    .updateTable('members')
+    .set({ true_name: '演示会员', alipay_no: 'demo@example.com' })
+    .where('id', '=', demoId)
+    .where((eb) => eb.or([eb('true_name', '=', ''), eb('alipay_no', '=', '')]))
+    .execute();
+
+  const completed = async (memberId: string, goodsId: string, qty: number, days: number) => {
+    const orderId = await insertOrder(db, {
+      memberId,
+      goodsId,
+      priceFen: await price(goodsId),
+      qty,
+      state: ORDER_STATE.completed,
+      at: daysAgo(days + 2),
+    });
+    await creditOrderCommission(db, orderId, daysAgo(days));
+  };
+
+  await completed(demoId, goodsIds[0], 20, 20);
+  await completed(lina, goodsIds[1], 12, 12);
+  const first = await applyWithdrawal(db, demoId, '20', daysAgo(8));
+  await transitionWithdrawal(db, first.id, 'pay', new Date(now - 8 * DAY_MS + 3600_000));
+  await transferIntoWealth(db, demoId, 5_000, daysAgo(6));
+  await completed(wangqiang, goodsIds[2], 6, 3);
+  await insertOrder(db, {
+    memberId: wangqiang,
+    goodsId: goodsIds[0],
+    priceFen: await price(goodsIds[0]),
+    qty: 2,
+    state: ORDER_STATE.paid,
+    at: daysAgo(1),
+  });
+  await applyWithdrawal(db, demoId, '15', daysAgo(2));
+}

@@ -1,0 +1,66 @@
+import type { FastifyInstance } from 'fastify';
+
+import { systemClock } from '../../clock.ts';
+import { ok } from '../../http/envelope.ts';
+import type { ModuleDeps } from '../ModuleDeps.ts';
+import { applyWithdrawal } from './applyWithdrawal.ts';
+import { commissionSummary } from './commissionSummary.ts';
+import { listWithdrawals } from './listWithdrawals.ts';
+import { rewardSettings } from './rewardSettings.ts';
+import { transferToBalance } from './transferToBalance.ts';
+import { transitionWithdrawal } from './transitionWithdrawal.ts';
+
+interface ValueQuery {
+  Querystring: { value?: string };
+}
+interface IdQuery {
+  Querystring: { id?: string };
+}
+
+const valueQuery = {
+  querystring: { type: 'object', properties: { value: { type: 'string' } } },
+} as const;
+const idQuery = {
+  querystring: { type: 'object', properties: { id: { type: 'string' } } },
+} as const;
+
+export default async function commissionRoutes(app: FastifyInstance, deps: ModuleDeps): Promise<void> {
+  const clock = deps.clock ?? systemClock;
+
+  app.get('/Money/GetMyCommisionInfo', async (request) =>
+    ok(await commissionSummary(deps.db, request.member.id, clock())),
+  );
+
+  // The rate in percent, as the withdrawal screen multiplies it.
+  app.get('/Money/GetServiceCharge', async () => ok(rewardSettings().withdrawalFeeBp / 100));
+
+  app.get<ValueQuery>('/Money/MemberAppGetApply', { schema: valueQuery }, async (request) => {
+    const now = clock();
+    const applied = await deps.db
+      .transaction()
+      .execute((trx) => applyWithdrawal(trx, request.member.id, request.query.value, now));
+    return ok(applied.sheet);
+  });
+
+  app.get('/Money/GetMemberGetRecordList', async (request) =>
+    ok(await listWithdrawals(deps.db, request.member.id)),
+  );
+
+  app.get<IdQuery>('/Money/CancelGetApply', { schema: idQuery }, async (request) => {
+    const now = clock();
+    await deps.db
+      .transaction()
+      .execute((trx) =>
+        transitionWithdrawal(trx, request.query.id ?? '', 'cancel', now, { memberId: request.member.id }),
+      );
+    return ok(true);
+  });
+
+  app.get<ValueQuery>('/Money/TranToMemberAccount', { schema: valueQuery }, async (request) => {
+    const now = clock();
+    await deps.db
+      .transaction()
+      .execute((trx) => transferToBalance(trx, request.member.id, request.query.value, now));
+    return ok(true);
+  });
+}

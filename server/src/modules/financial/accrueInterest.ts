@@ -1,0 +1,67 @@
+import type { Database } from '../../db/database.ts';
+import { rewardSettings } from '../commission/rewardSettings.ts';
+import { addDays, chinaDay, chinaDayStart } from './chinaDay.ts';
+import { dailyInterestFen } from './dailyInterestFen.ts';
+import { moveWealth } from './moveWealth.ts';
+import { WEALTH_KIND } from './schema.ts';
+
+/**
+ * Books the interest of every day that has ended since the last settlement, computed lazily when the
+ * account is read or moved. A day's principal is the lowest balance the account held during that
+ * day, so money moved in starts earning the next day and money moved out earns nothing for the day
+ * it left. Every movement settles first, so only the first unsettled day can hold movements. The
+ * settled-through day advances by compare-and-set and each day's entry is unique: a day is paid once
+ * even when two requests settle at the same moment. Returns the fen booked.
+ */
+export async function accrueInterest(trx: Database, memberId: string, now: Date): Promise<number> {
+  const account = await trx
+    .selectFrom('wealth_accounts')
+    .select(['balance_fen', 'accrued_through'])
+    .where('member_id', '=', memberId)
+    .executeTakeFirst();
+  if (!account) return 0;
+  const lastEnded = addDays(chinaDay(now), -1);
+  if (account.accrued_through >= lastEnded) return 0;
+
+  const firstDay = addDays(account.accrued_through, 1);
+  const movements = await trx
+    .selectFrom('wealth_ledger')
+    .select(['amount_fen', 'created_at'])
+    .where('member_id', '=', memberId)
+    .where('interest_day', 'is', null)
+    .where('created_at', '>=', chinaDayStart(firstDay).toISOString())
+    .orderBy('created_at')
+    .execute();
+  const claimed = await trx
+    .updateTable('wealth_accounts')
+    .set({ accrued_through: lastEnded })
+    .where('member_id', '=', memberId)
+    .where('accrued_through', '=', account.accrued_through)
+    .executeTakeFirst();
+  if (claimed.numUpdatedRows === 0n) return 0;
+
+  const rateBp = rewardSettings().wealthYearRateBp;
+  let balance = Number(account.balance_fen) - movements.reduce((sum, row) => sum + Number(row.amount_fen), 0);
+  let next = 0;
+  let booked = 0;
+  for (let day = firstDay; day <= lastEnded; day = addDays(day, 1)) {
+    const dayEnd = chinaDayStart(addDays(day, 1));
+    let lowest = balance;
+    while (next < movements.length && new Date(movements[next].created_at) < dayEnd) {
+      balance += Number(movements[next].amount_fen);
+      lowest = Math.min(lowest, balance);
+      next += 1;
+    }
+    const interest = dailyInterestFen(lowest, rateBp);
+    if (interest > 0) {
+      await moveWealth(
+        trx,
+        { memberId, kind: WEALTH_KIND.interest, amountFen: interest, interestDay: day, datedAt: dayEnd },
+        now,
+      );
+      balance += interest;
+      booked += interest;
+    }
+  }
+  return booked;
+}

@@ -1,0 +1,111 @@
+import type { FastifyInstance } from 'fastify';
+
+import { systemClock } from '../../clock.ts';
+import { ok, Refusal } from '../../http/envelope.ts';
+import { parseYuanNumber } from '../commission/parseYuanNumber.ts';
+import type { ModuleDeps } from '../ModuleDeps.ts';
+import { ensureWealthAccount } from './moveWealth.ts';
+import { transferIntoWealth } from './transferIntoWealth.ts';
+import { transferOutOfWealth } from './transferOutOfWealth.ts';
+import { wealthBookPage } from './wealthBookPage.ts';
+import { wealthSummary } from './wealthSummary.ts';
+
+interface TranInBody {
+  money?: unknown;
+  autoTranIn?: unknown;
+}
+interface TranOutBody {
+  money?: unknown;
+}
+interface PageBody {
+  page?: number;
+  pageSize?: number;
+}
+interface FlagBody {
+  flag?: number;
+}
+
+const MAX_PAGE_SIZE = 100;
+
+/** The amount of a transfer in fen; zero, negative or more than two decimals is refused. */
+function transferFen(money: unknown): number {
+  const fen = parseYuanNumber(money);
+  if (fen === undefined || fen <= 0) throw new Refusal('请输入正确的金额');
+  return fen;
+}
+
+async function saveAutoTranIn(deps: ModuleDeps, memberId: string, on: boolean, now: Date): Promise<void> {
+  await ensureWealthAccount(deps.db, memberId, now);
+  await deps.db
+    .updateTable('wealth_accounts')
+    .set({ auto_tran_in: on ? 1 : 0, updated_at: now.toISOString() })
+    .where('member_id', '=', memberId)
+    .execute();
+}
+
+export default async function financialRoutes(app: FastifyInstance, deps: ModuleDeps): Promise<void> {
+  const clock = deps.clock ?? systemClock;
+
+  app.get('/FinancialManage/GetFinancialTotal', async (request) =>
+    ok(await wealthSummary(deps.db, request.member.id, clock())),
+  );
+
+  app.post<{ Body: PageBody | undefined }>(
+    '/FinancialManage/GetBookPageList',
+    {
+      schema: {
+        body: {
+          type: ['object', 'null'],
+          properties: {
+            page: { type: 'integer', minimum: 1 },
+            pageSize: { type: 'integer', minimum: 1, maximum: MAX_PAGE_SIZE },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const page = request.body?.page ?? 1;
+      const pageSize = request.body?.pageSize ?? 10;
+      return ok(await wealthBookPage(deps.db, request.member.id, page, pageSize, clock()));
+    },
+  );
+
+  app.post<{ Body: TranInBody | undefined }>('/FinancialManage/TranIn', async (request) => {
+    const fen = transferFen(request.body?.money);
+    const now = clock();
+    const memberId = request.member.id;
+    await deps.db.transaction().execute(async (trx) => {
+      await transferIntoWealth(trx, memberId, fen, now);
+      // The transfer screen sends its switch along; it is stored as if saved on its own.
+      const auto = request.body?.autoTranIn;
+      if (auto === 0 || auto === 1) {
+        await trx
+          .updateTable('wealth_accounts')
+          .set({ auto_tran_in: auto })
+          .where('member_id', '=', memberId)
+          .execute();
+      }
+    });
+    return ok(true);
+  });
+
+  app.post<{ Body: TranOutBody | undefined }>('/FinancialManage/TranOut', async (request) => {
+    const fen = transferFen(request.body?.money);
+    const now = clock();
+    await deps.db.transaction().execute((trx) => transferOutOfWealth(trx, request.member.id, fen, now));
+    return ok(true);
+  });
+
+  app.post<{ Body: FlagBody | undefined }>(
+    '/FinancialManage/SaveAutoTranIn',
+    {
+      schema: {
+        body: { type: 'object', required: ['flag'], properties: { flag: { type: 'integer', enum: [0, 1] } } },
+      },
+    },
+    async (request) => {
+      await saveAutoTranIn(deps, request.member.id, request.body?.flag === 1, clock());
+      return ok(true);
+    },
+  );
+}
