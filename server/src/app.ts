@@ -16,6 +16,7 @@ import { findFileInside } from './http/findFileInside.ts';
 import tokenRoutes from './modules/accounts/tokenRoutes.ts';
 import { modules } from './modules/index.ts';
 import type { ModuleDeps } from './modules/ModuleDeps.ts';
+import { registerUploadEndpoint } from './modules/uploads/registerUploadEndpoint.ts';
 
 export interface LogDestination {
   write(line: string): void;
@@ -103,6 +104,7 @@ export async function buildApp({
     }
     return notFound(reply);
   });
+  await registerUploadEndpoint(app, deps);
 
   // The mall's own web pages, linked from the home page and shared in invitations.
   app.get<{ Params: { '*': string } }>('/share/*', async (request, reply) => {

@@ -6,6 +6,8 @@ import { seedDemoAddresses } from './seedDemoAddresses.ts';
 import { seedDemoCart } from './seedDemoCart.ts';
 import { seedDemoCoupons } from './seedDemoCoupons.ts';
 import { seedDemoFavorites } from './seedDemoFavorites.ts';
+import { seedDemoRewards } from './seedDemoRewards.ts';
+import { seedDemoOrders } from './seedDemoOrders.ts';
 import { seedDemoWallet } from './seedDemoWallet.ts';
 
 export type DemoSeeder = (db: Database, config: ServerConfig) => Promise<void>;
@@ -19,4 +21,6 @@ export const demoSeeders: DemoSeeder[] = [
   seedDemoFavorites,
   seedDemoAddresses,
   seedDemoWallet,
+  seedDemoOrders,
+  seedDemoRewards,
 ];

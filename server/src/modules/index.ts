@@ -1,12 +1,19 @@
 import accountsRoutes from './accounts/routes.ts';
 import addressesRoutes from './addresses/routes.ts';
+import afterSalesRoutes from './aftersales/routes.ts';
 import cartRoutes from './cart/routes.ts';
 import catalogueRoutes from './catalogue/routes.ts';
+import commissionRoutes from './commission/routes.ts';
 import couponsRoutes from './coupons/routes.ts';
+import customersRoutes from './customers/routes.ts';
+import deliveryRoutes from './delivery/routes.ts';
 import favoritesRoutes from './favorites/routes.ts';
+import financialRoutes from './financial/routes.ts';
 import type { ModuleRoutes } from './ModuleDeps.ts';
 import ordersRoutes from './orders/routes.ts';
 import paymentsRoutes from './payments/routes.ts';
+import smsRoutes from './sms/routes.ts';
+import uploadsRoutes from './uploads/routes.ts';
 import walletRoutes from './wallet/routes.ts';
 
 // Every area of the API; app.ts mounts each under `/api` behind the bearer check.
@@ -20,4 +27,11 @@ export const modules: { name: string; routes: ModuleRoutes }[] = [
   { name: 'orders', routes: ordersRoutes },
   { name: 'wallet', routes: walletRoutes },
   { name: 'payments', routes: paymentsRoutes },
+  { name: 'aftersales', routes: afterSalesRoutes },
+  { name: 'delivery', routes: deliveryRoutes },
+  { name: 'commission', routes: commissionRoutes },
+  { name: 'financial', routes: financialRoutes },
+  { name: 'customers', routes: customersRoutes },
+  { name: 'sms', routes: smsRoutes },
+  { name: 'uploads', routes: uploadsRoutes },
 ];

@@ -9,6 +9,9 @@ import * as addresses from './0006_addresses.ts';
 import * as orders from './0007_orders.ts';
 import * as wallet from './0008_wallet.ts';
 import * as payments from './0009_payments.ts';
+import * as aftersales from './0011_aftersales.ts';
+import * as accountsExtras from './0010_accounts_extras.ts';
+import * as rewards from './0012_rewards.ts';
 
 // Listed by hand so that migrations run the same under tsx, bundlers and tests; names sort in order.
 export const migrations: Record<string, Migration> = {
@@ -21,4 +24,7 @@ export const migrations: Record<string, Migration> = {
   '0007_orders': orders,
   '0008_wallet': wallet,
   '0009_payments': payments,
+  '0011_aftersales': aftersales,
+  '0010_accounts_extras': accountsExtras,
+  '0012_rewards': rewards,
 };

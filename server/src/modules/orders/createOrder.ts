@@ -65,8 +65,11 @@ async function takeStock(trx: Database, barcodeId: string, qty: number): Promise
   if (taken.numUpdatedRows === 0n) throw new Refusal('库存不足');
 }
 
-/** Everything of one order, in the caller's transaction; any refusal rolls all of it back. */
-async function placeOrder(
+/**
+ * Everything of one order, in the caller's transaction; any refusal rolls all of it back. Exported
+ * for callers that already hold a transaction (the demo seeders); others use createOrder.
+ */
+export async function placeOrder(
   trx: Database,
   memberId: string,
   request: OrderRequest,

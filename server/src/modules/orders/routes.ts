@@ -6,6 +6,7 @@ import type { ModuleDeps } from '../ModuleDeps.ts';
 import { buildOrderPreview } from './buildOrderPreview.ts';
 import { createOrder, type OrderRequest } from './createOrder.ts';
 import { expireOverdueOrders } from './expireOverdueOrders.ts';
+import { memberOrderRoutes } from './memberOrderRoutes.ts';
 import type { OrderChoice } from './orderLinesFor.ts';
 import {
   cartOrderBodySchema,
@@ -68,6 +69,8 @@ export default async function ordersRoutes(app: FastifyInstance, deps: ModuleDep
     clearInterval(sweep);
     await sweeping;
   });
+
+  await memberOrderRoutes(app, deps);
 
   app.post<{ Body: OrderPreviewBody }>(
     '/Cart/GetOrderPeview',

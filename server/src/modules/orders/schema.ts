@@ -1,3 +1,5 @@
+import type { ColumnType } from 'kysely';
+
 import type { OrderStateCode } from './orderStates.ts';
 
 // Table types of the orders area. Money is whole fen, timestamps ISO-8601 UTC text.
@@ -46,6 +48,8 @@ export interface OrdersTable {
   shipped_at: string | null;
   received_at: string | null;
   closed_at: string | null;
+  /** When the last refundable piece was refunded; optional on insert (added with the after-sales tables). */
+  refunded_at: ColumnType<string | null, string | null | undefined, string | null>;
   updated_at: string;
 }
 

@@ -1,0 +1,127 @@
+import type { Database } from '../db/database.ts';
+import { Refusal } from '../http/envelope.ts';
+import { toYuan } from '../money.ts';
+import {
+  AFTER_SALES_TYPE_NAMES,
+  afterSalesStateName,
+  OPEN_AFTER_SALES_STATES,
+} from '../modules/aftersales/afterSalesStates.ts';
+import { approveRefundApplication } from '../modules/aftersales/approveRefundApplication.ts';
+import { receiveReturnedGoods } from '../modules/aftersales/receiveReturnedGoods.ts';
+import { refuseRefundApplication } from '../modules/aftersales/refuseRefundApplication.ts';
+import { addTrackPoint } from '../modules/delivery/addTrackPoint.ts';
+import { shipOrder } from '../modules/delivery/shipOrder.ts';
+import { ORDER_STATE } from '../modules/orders/orderStates.ts';
+import { runWithdrawalCommand, WITHDRAWAL_USAGE } from './runWithdrawalCommand.ts';
+
+export const OPERATOR_USAGE = [
+  'usage: npx tsx server/src/tools/operator.ts <command>',
+  '  list                                   orders to ship and after-sales applications waiting',
+  '  ship <sheet> [company] [trackingNo]     send a paid order (company: id or name, e.g. SF)',
+  "  track <sheet> <text…>                   add a step to a shipped order's track",
+  '  approve <refundId>                      agree (refund only: the money goes back at once)',
+  '  refuse <refundId> <reason…>             refuse, with the reason the member is shown',
+  '  receive-return <refundId>               the returned goods arrived: refund',
+  ...WITHDRAWAL_USAGE,
+].join('\n');
+
+/** An application by its id or its record code (TK…). */
+async function refundIdOf(db: Database, ref: string | undefined): Promise<string> {
+  if (!ref) throw new Refusal('缺少售后单号');
+  const row = await db
+    .selectFrom('refund_orders')
+    .select('id')
+    .where((eb) => eb.or([eb('id', '=', ref), eb('refund_sheet', '=', ref)]))
+    .executeTakeFirst();
+  if (!row) throw new Refusal('售后单不存在');
+  return row.id;
+}
+
+async function listWork(db: Database): Promise<string[]> {
+  const toShip = await db
+    .selectFrom('orders')
+    .select(['sheet', 'payable_fen', 'paid_at'])
+    .where('state', '=', ORDER_STATE.paid)
+    .orderBy('paid_at')
+    .execute();
+  const waiting = await db
+    .selectFrom('refund_orders')
+    .innerJoin('orders', 'orders.id', 'refund_orders.order_id')
+    .select([
+      'refund_orders.id',
+      'refund_orders.refund_sheet',
+      'refund_orders.refund_type',
+      'refund_orders.state',
+      'refund_orders.amount_fen',
+      'orders.sheet',
+    ])
+    .where('refund_orders.state', 'in', [...OPEN_AFTER_SALES_STATES])
+    .orderBy('refund_orders.created_at')
+    .execute();
+  return [
+    `orders to ship: ${toShip.length}`,
+    ...toShip.map((order) => `  ${order.sheet}  ${toYuan(order.payable_fen)} yuan`),
+    `after-sales waiting: ${waiting.length}`,
+    ...waiting.map(
+      (refund) =>
+        `  ${refund.id}  ${refund.refund_sheet}  order ${refund.sheet}  ` +
+        `${AFTER_SALES_TYPE_NAMES[refund.refund_type]}  ${refund.state} ${afterSalesStateName(refund.state)}  ` +
+        `${toYuan(refund.amount_fen)} yuan`,
+    ),
+  ];
+}
+
+/**
+ * Runs one operator command against the database and answers the lines to print. A refused move
+ * throws a Refusal whose message says why; each command is one transaction.
+ */
+export async function runOperatorCommand(db: Database, args: string[], now: Date): Promise<string[]> {
+  const [command, ...rest] = args;
+  switch (command) {
+    case 'list':
+      return listWork(db);
+    case 'ship': {
+      const [sheet, company, trackingNo] = rest;
+      if (!sheet) throw new Refusal('缺少订单编号');
+      const shipment = await db
+        .transaction()
+        .execute((trx) => shipOrder(trx, { sheet, company, trackingNo }, now));
+      return [`shipped ${sheet}: ${shipment.companyName} ${shipment.trackingNo}`];
+    }
+    case 'track': {
+      const [sheet, ...words] = rest;
+      if (!sheet) throw new Refusal('缺少订单编号');
+      await db.transaction().execute(async (trx) => {
+        const order = await trx
+          .selectFrom('orders')
+          .select('id')
+          .where('sheet', '=', sheet)
+          .executeTakeFirst();
+        if (!order) throw new Refusal('订单不存在');
+        await addTrackPoint(trx, order.id, words.join(' '), now);
+      });
+      return [`track of ${sheet}: ${words.join(' ')}`];
+    }
+    case 'approve': {
+      const refundId = await refundIdOf(db, rest[0]);
+      const state = await db.transaction().execute((trx) => approveRefundApplication(trx, refundId, now));
+      return [`approved ${refundId}: ${state} ${afterSalesStateName(state)}`];
+    }
+    case 'refuse': {
+      const refundId = await refundIdOf(db, rest[0]);
+      const reason = rest.slice(1).join(' ');
+      await db.transaction().execute((trx) => refuseRefundApplication(trx, refundId, reason, now));
+      return [`refused ${refundId}: ${reason}`];
+    }
+    case 'receive-return': {
+      const refundId = await refundIdOf(db, rest[0]);
+      await db.transaction().execute((trx) => receiveReturnedGoods(trx, refundId, now));
+      return [`received the return of ${refundId}: refunded`];
+    }
+    default: {
+      const lines = await runWithdrawalCommand(db, args, now);
+      if (lines) return lines;
+      throw new Refusal(OPERATOR_USAGE);
+    }
+  }
+}
