@@ -16,17 +16,22 @@ export interface OrderRow {
   link_man: string;
 }
 
-export function latestOrder(): OrderRow | undefined {
+function query<T>(sql: string, ...values: unknown[]): T | undefined {
   if (!dataDir) throw new Error('E2E_DATA_DIR is not set: run the browser tests through e2e/run.mjs');
   const db = new Database(join(dataDir, 'kestrel.db'), { readonly: true, fileMustExist: true });
   try {
-    return db
-      .prepare(
-        `select sheet, state, pay_mode, paid_channel, payable_fen, source, link_man from orders
-         order by created_at desc, sheet desc limit 1`,
-      )
-      .get() as OrderRow | undefined;
+    return db.prepare(sql).get(...values) as T | undefined;
   } finally {
     db.close();
   }
+}
+
+const ORDER_COLUMNS = 'sheet, state, pay_mode, paid_channel, payable_fen, source, link_man';
+
+export function latestOrder(): OrderRow | undefined {
+  return query<OrderRow>(`select ${ORDER_COLUMNS} from orders order by created_at desc, sheet desc limit 1`);
+}
+
+export function orderById(id: string): OrderRow | undefined {
+  return query<OrderRow>(`select ${ORDER_COLUMNS} from orders where id = ?`, id);
 }
