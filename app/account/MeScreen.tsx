@@ -122,7 +122,7 @@ export function MeScreen({ navigation }: ScreenProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Color.bg.grey2 },
   row: { flexDirection: 'row', marginBottom: pxToDp(16), backgroundColor: Color.white },
-  third: { flex: 0, width: '33.333%' },
+  third: { flexGrow: 0, flexShrink: 0, flexBasis: '33.333%' },
   caption: {
     paddingHorizontal: pxToDp(30),
     paddingTop: pxToDp(24),
