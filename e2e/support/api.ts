@@ -35,3 +35,31 @@ export async function api<T = unknown>(method: 'GET' | 'POST', path: string, bod
   if (answer.resultCode !== 1) throw new Error(`${path} refused: ${answer.errorMessage}`);
   return answer.data;
 }
+
+/**
+ * Buys one piece of a goods without specifications for the demo member, paid at once from the balance,
+ * and answers the order's sheet number.
+ */
+export async function placeBalanceOrder(goodsId: string, barcodeId: string): Promise<string> {
+  const addresses = await api<{ memberAddressID: string; isDefault?: number | boolean }[]>(
+    'POST',
+    '/Address/GetList',
+  );
+  const address = addresses.find((entry) => Boolean(entry.isDefault)) ?? addresses[0];
+  const line = { goodsId, barcodeId, qty: 1 };
+  const preview = await api<{ totalAmount: number; postFee: number }>('POST', '/Cart/GetOrderPeview', {
+    addressId: address?.memberAddressID,
+    ...line,
+  });
+  return api<string>('POST', '/Order/CreateOrderFromMultipleGoods', {
+    addressId: address?.memberAddressID,
+    note: '',
+    postFee: preview.postFee,
+    totalAmount: Math.round((preview.totalAmount + preview.postFee) * 100) / 100,
+    payMode: 0,
+    isUseRebate: 0,
+    useRebate: 0,
+    couponMemberID: '',
+    listGoods: [{ goodsID: goodsId, barcodeID: barcodeId, qty: 1 }],
+  });
+}

@@ -32,3 +32,24 @@ export async function closeBrowser(): Promise<void> {
 }
 
 export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+
+/**
+ * Opens a registered route that no button leads to (such as the commission-to-balance transfer), the
+ * way a screen would: through the navigation handed to the screen showing now.
+ */
+export async function openRoute(page: Page, routeName: string): Promise<void> {
+  await page.evaluate((name) => {
+    type Fiber = {
+      return: Fiber | null;
+      memoizedProps?: { navigation?: { navigate?: (to: string) => void } };
+    };
+    const inside = document.querySelector('[data-testid^="screen-"] div');
+    if (!inside) throw new Error('no screen is showing');
+    const key = Object.keys(inside).find((own) => own.startsWith('__reactFiber$'));
+    let fiber = key ? ((inside as unknown as Record<string, Fiber>)[key] ?? null) : null;
+    while (fiber && typeof fiber.memoizedProps?.navigation?.navigate !== 'function') fiber = fiber.return;
+    if (!fiber) throw new Error('the screen showing has no navigation');
+    fiber.memoizedProps?.navigation?.navigate?.(name);
+  }, routeName);
+  await byTestId(page, `screen-${routeName}`).waitFor();
+}

@@ -94,8 +94,9 @@ describe('shop window', () => {
 
     // All categories again, then scroll to the end: every goods arrives once.
     await byTestId(page, 'goods-sort-tab-0').click();
-    await byTestId(page, 'goods-category-row-all').click();
+    // Counted before the tap: the answer may arrive before the next line runs.
     const start = answers.length;
+    await byTestId(page, 'goods-category-row-all').click();
     await waitForAnswer(page, answers, (a) => answers.indexOf(a) >= start && a.body.condition.deptID === '');
     const grid = byTestId(page, 'goods-grid');
     let loaded = 0;
