@@ -3,6 +3,7 @@
 import type { Params } from '../navigation/types';
 import type { ColumnPickerChoice, ColumnPickerRequest } from '../platform/columnPicker';
 import type { ConfirmOptions } from '../platform/dialog';
+import { ScreenSession } from '../screenSession';
 import type { OrderId } from './afterSalesHandOver';
 import { afterSalesRecordsOf, sameRefundOrder, type AfterSalesRecord } from './afterSalesRecord';
 import {
@@ -80,8 +81,7 @@ function companiesOf(answer: unknown): DeliveryCompany[] {
 
 export class AfterSalesProgressModel {
   private current: AfterSalesProgressState;
-  private opened = false;
-  private session = 0;
+  private readonly screen = new ScreenSession();
   private timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
@@ -104,17 +104,17 @@ export class AfterSalesProgressModel {
   }
 
   open(): void {
-    this.opened = true;
-    this.session += 1;
+    this.screen.open();
     this.loadRecords();
     if (this.kind === 'return') {
-      this.whileOpen(this.deps.getDeliverList(), (answer) => this.update({ companies: companiesOf(answer) }));
+      this.screen.whileOpen(this.deps.getDeliverList(), (answer) =>
+        this.update({ companies: companiesOf(answer) }),
+      );
     }
   }
 
   close(): void {
-    this.opened = false;
-    this.session += 1;
+    this.screen.close();
     this.timers.forEach((timer) => clearTimeout(timer));
     this.timers.clear();
     this.deps.hideColumnPicker();
@@ -133,7 +133,7 @@ export class AfterSalesProgressModel {
     this.deps.confirm({
       text: '您确定要撤销？',
       onConfirm: () =>
-        this.whileOpen(this.deps.cancelRefundOrder(this.params.refundOrderID ?? ''), () => {
+        this.screen.whileOpen(this.deps.cancelRefundOrder(this.params.refundOrderID ?? ''), () => {
           this.deps.toastSuccess('撤销成功', 1);
           const timer = setTimeout(() => {
             this.timers.delete(timer);
@@ -154,7 +154,7 @@ export class AfterSalesProgressModel {
       selectedIndex: Math.max(0, company ? companies.indexOf(company) : 0),
     });
     const chosen = choice ? companies[choice.index] : undefined;
-    if (chosen && this.opened) this.update({ company: chosen });
+    if (chosen && this.screen.isOpen) this.update({ company: chosen });
   };
 
   typeDeliveryNo = (text: string): void => this.update({ deliveryNo: text });
@@ -164,27 +164,16 @@ export class AfterSalesProgressModel {
     const { company, deliveryNo } = this.current;
     const body: ReturnDeliveryBody = { refundOrderID: this.params.refundOrderID ?? '', deliveryNo };
     if (company) body.deliveryID = company.value;
-    this.whileOpen(this.deps.saveDeliveryInfo(body), () => this.loadRecords());
+    this.screen.whileOpen(this.deps.saveDeliveryInfo(body), () => this.loadRecords());
   };
 
   private loadRecords(): void {
-    this.whileOpen(this.deps.getRefundOrderList(this.params.id ?? ''), (answer) => {
+    this.screen.whileOpen(this.deps.getRefundOrderList(this.params.id ?? ''), (answer) => {
       const record = afterSalesRecordsOf(answer).find((entry) =>
         sameRefundOrder(entry.refundOrderID, this.params.refundOrderID),
       );
       if (record) this.update({ record, flag: record.flag });
     });
-  }
-
-  /** Failures stay silent here: the request layer has shown the reason. */
-  private whileOpen(pending: Promise<unknown>, done: (answer: unknown) => void): void {
-    const session = this.session;
-    pending.then(
-      (answer) => {
-        if (this.opened && session === this.session) done(answer);
-      },
-      () => {},
-    );
   }
 
   private update(patch: Partial<AfterSalesProgressState>): void {

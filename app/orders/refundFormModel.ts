@@ -2,6 +2,7 @@
 // and its bound, the voucher boxes, loading an application to change, and the submission.
 import type { Params } from '../navigation/types';
 import type { ColumnPickerChoice, ColumnPickerRequest } from '../platform/columnPicker';
+import { ScreenSession } from '../screenSession';
 import { refundOnlyReasons, RETURN_REASONS, type RefundReason } from './afterSalesCodes';
 import type { AfterSalesHandOver, OrderId } from './afterSalesHandOver';
 import { refundApplicationOf } from './refundApplication';
@@ -82,9 +83,7 @@ export class RefundFormModel {
   private current: RefundFormState = INITIAL_REFUND_FORM_STATE;
   private handOver: AfterSalesHandOver = {};
   readonly reasons: readonly RefundReason[];
-  // Answers arriving after closing must not touch the form.
-  private opened = false;
-  private session = 0;
+  private readonly screen = new ScreenSession();
 
   constructor(
     readonly kind: RefundFormKind,
@@ -120,13 +119,12 @@ export class RefundFormModel {
   }
 
   open(): void {
-    this.opened = true;
-    this.session += 1;
+    this.screen.open();
     if (!this.modifying) {
       this.loadFee(newApplicationFeeBody(this.handOver), true);
       return;
     }
-    this.whileOpen(this.deps.getRefundOrderDetail(this.params.refundOrderID ?? ''), (answer) => {
+    this.screen.whileOpen(this.deps.getRefundOrderDetail(this.params.refundOrderID ?? ''), (answer) => {
       const application = refundApplicationOf(answer);
       const boxes = Array.from({ length: VOUCHER_BOXES }, (_, i) => application.pictures[i]?.url ?? '');
       this.update({
@@ -141,8 +139,7 @@ export class RefundFormModel {
   }
 
   close(): void {
-    this.opened = false;
-    this.session += 1;
+    this.screen.close();
     this.deps.hideColumnPicker();
   }
 
@@ -156,7 +153,7 @@ export class RefundFormModel {
       selectedIndex: Math.max(0, at),
     });
     const reason = choice ? this.reasons[choice.index] : undefined;
-    if (reason && this.opened) this.update({ cause: reason.code });
+    if (reason && this.screen.isOpen) this.update({ cause: reason.code });
   };
 
   typeAmount = (text: string): void => this.update({ amount: text });
@@ -164,7 +161,7 @@ export class RefundFormModel {
 
   /** A finished upload from box `from` (1 to 3). */
   uploaded = (from: number, key: string): void => {
-    if (!this.opened) return;
+    if (!this.screen.isOpen) return;
     const box = voucherBoxFor(from, this.current.pictures.length);
     const pictures = [...this.current.pictures];
     pictures[box - 1] = { url: key, pictureStockID: '', orderNo: box - 1 };
@@ -192,7 +189,7 @@ export class RefundFormModel {
       pictures: this.current.pictures,
     });
     this.update({ submitting: true });
-    this.whileOpen(
+    this.screen.whileOpen(
       this.deps.saveRefundOrder(body),
       (answer) => {
         this.update({ submitting: false });
@@ -220,7 +217,7 @@ export class RefundFormModel {
 
   /** A new application starts from the whole refundable amount; a modification keeps its own. */
   private loadFee(body: RefundFeeBody, fillAmount: boolean): void {
-    this.whileOpen(this.deps.getRefundFee(body), (answer) => {
+    this.screen.whileOpen(this.deps.getRefundFee(body), (answer) => {
       const fee = recordOf(answer);
       const refundFee = amountOf(fee.refundFee);
       const patch: Partial<RefundFormState> = {
@@ -231,24 +228,6 @@ export class RefundFormModel {
       if (fillAmount) patch.amount = refundFee;
       this.update(patch);
     });
-  }
-
-  /** Failures without a handler stay silent: the request layer has shown the reason. */
-  private whileOpen(
-    pending: Promise<unknown>,
-    done: (answer: unknown) => void,
-    failed: () => void = () => {},
-  ): void {
-    const session = this.session;
-    const live = () => this.opened && session === this.session;
-    pending.then(
-      (answer) => {
-        if (live()) done(answer);
-      },
-      () => {
-        if (live()) failed();
-      },
-    );
   }
 
   private update(patch: Partial<RefundFormState>): void {

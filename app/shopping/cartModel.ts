@@ -1,6 +1,7 @@
 // What the cart screen does, apart from drawing: selection and total, quantity changes sent one by
 // one, deletion in edit mode and submission to the order confirmation.
 import type { ConfirmOptions } from '../platform/dialog';
+import { ScreenSession } from '../screenSession';
 import { cartLinesOf, cartTotal, type CartLine, type CartLineId } from './CartLine';
 import { typedQuantity } from './cartQuantity';
 import { cartCountOf } from './goodsListReducer';
@@ -59,9 +60,7 @@ export class CartModel {
   /** The quantity the server holds for each line, as last loaded or accepted. */
   private confirmed = new Map<string, number>();
   private timers = new Set<ReturnType<typeof setTimeout>>();
-  // Answers arriving after closing (or of an earlier opening) must not touch the screen.
-  private session = 0;
-  private opened = false;
+  private readonly screen = new ScreenSession();
 
   constructor(
     private readonly deps: CartDeps,
@@ -73,14 +72,12 @@ export class CartModel {
   }
 
   open(): void {
-    this.session += 1;
-    this.opened = true;
+    this.screen.open();
     this.load();
   }
 
   close(): void {
-    this.opened = false;
-    this.session += 1;
+    this.screen.close();
     this.timers.forEach((timer) => clearTimeout(timer));
     this.timers.clear();
   }
@@ -135,7 +132,7 @@ export class CartModel {
     if (overStock) this.deps.toastFail(STOCK_SHORT, 1);
     this.update({ drafts, cartList: this.withQty(id, qty) });
     const change = qty - this.confirmedQty(line);
-    this.whileOpen(
+    this.screen.whileOpen(
       this.deps.changeQty({ goodsId: line.goodsId, barcodeId: line.barcodeId, qty: change }),
       () => this.accept(id, change, qty),
       () => this.restore(id),
@@ -160,7 +157,7 @@ export class CartModel {
     this.deps.confirm({
       text: '确定进行提交？',
       onConfirm: () => {
-        if (!this.opened) return;
+        if (!this.screen.isOpen) return;
         const timer = setTimeout(() => {
           this.timers.delete(timer);
           this.deps.openConfirmOrder({ sourceType: 2, ids });
@@ -171,7 +168,7 @@ export class CartModel {
   };
 
   private load(): void {
-    this.whileOpen(this.deps.getList(), (answer) => {
+    this.screen.whileOpen(this.deps.getList(), (answer) => {
       const cartList = cartLinesOf(answer);
       this.confirmed = new Map(cartList.map((line) => [keyOf(line.id), line.qty]));
       this.update({ cartList, isAllSel: false, totalPrice: 0, drafts: {} });
@@ -186,7 +183,7 @@ export class CartModel {
           (count) => this.deps.emit('changeShopCart', cartCountOf(count)),
           () => {},
         );
-        if (!this.opened) return;
+        if (!this.screen.isOpen) return;
         this.deps.toastSuccess('删除成功');
         this.load();
       },
@@ -204,7 +201,7 @@ export class CartModel {
       () => this.deps.hideLoading(),
       () => this.deps.hideLoading(),
     );
-    this.whileOpen(
+    this.screen.whileOpen(
       pending,
       () => {
         const shown = this.line(line.id);
@@ -246,24 +243,6 @@ export class CartModel {
 
   private selectedIds(): CartLineId[] {
     return this.current.cartList.filter((line) => line.isSel).map((line) => line.id);
-  }
-
-  /** Failures without a handler stay silent: the request layer has shown whatever was due. */
-  private whileOpen(
-    pending: Promise<unknown>,
-    done: (answer: unknown) => void,
-    failed: () => void = () => {},
-  ): void {
-    const session = this.session;
-    const live = () => this.opened && session === this.session;
-    pending.then(
-      (answer) => {
-        if (live()) done(answer);
-      },
-      () => {
-        if (live()) failed();
-      },
-    );
   }
 
   private update(patch: Partial<CartState>): void {

@@ -1,6 +1,7 @@
 // Runs the goods list: applies actions through the reducer and sends the requests they call for.
 // Kept free of React so whole flows, with answers in any order, can be driven directly.
 import type { EventListener } from '../platform/eventBus';
+import { ScreenSession } from '../screenSession';
 import {
   cartCountOf,
   goodsListReducer,
@@ -25,9 +26,7 @@ export interface GoodsListDeps {
 export class GoodsListModel {
   private current: GoodsListState = INITIAL_GOODS_LIST_STATE;
   private unsubscribes: (() => void)[] = [];
-  // Answers of an earlier opening (or arriving after closing) must not touch the screen.
-  private session = 0;
-  private opened = false;
+  private readonly screen = new ScreenSession();
 
   constructor(
     private readonly deps: GoodsListDeps,
@@ -39,8 +38,7 @@ export class GoodsListModel {
   }
 
   open(): void {
-    this.session += 1;
-    this.opened = true;
+    this.screen.open();
     this.dispatch({ type: 'open' });
     this.unsubscribes = [
       this.deps.on('changeShopCart', () => this.loadCartCount()),
@@ -54,8 +52,7 @@ export class GoodsListModel {
   }
 
   close(): void {
-    this.opened = false;
-    this.session += 1;
+    this.screen.close();
     this.unsubscribes.forEach((unsubscribe) => unsubscribe());
     this.unsubscribes = [];
   }
@@ -69,13 +66,13 @@ export class GoodsListModel {
   chooseCategory = (entry: CategoryEntry): void => this.dispatch({ type: 'chooseCategory', entry });
 
   private loadCategories(): void {
-    this.whileOpen(this.deps.getCategories(), (answer) =>
+    this.screen.whileOpen(this.deps.getCategories(), (answer) =>
       this.dispatch({ type: 'categoriesLoaded', answer }),
     );
   }
 
   private loadCartCount(): void {
-    this.whileOpen(this.deps.getCartCount(), (answer) => {
+    this.screen.whileOpen(this.deps.getCartCount(), (answer) => {
       this.dispatch({ type: 'cartCountLoaded', answer });
       this.deps.setCartCount(cartCountOf(answer));
     });
@@ -83,28 +80,10 @@ export class GoodsListModel {
 
   private send(request: PageRequest): void {
     const { generation } = request;
-    this.whileOpen(
+    this.screen.whileOpen(
       this.deps.getGoodsPage(request.body),
       (answer) => this.dispatch({ type: 'pageLoaded', generation, answer }),
       () => this.dispatch({ type: 'pageFailed', generation }),
-    );
-  }
-
-  /** Failures without a handler stay silent: the request layer has shown whatever was due. */
-  private whileOpen(
-    pending: Promise<unknown>,
-    done: (answer: unknown) => void,
-    failed: () => void = () => {},
-  ): void {
-    const session = this.session;
-    const live = () => this.opened && session === this.session;
-    pending.then(
-      (answer) => {
-        if (live()) done(answer);
-      },
-      () => {
-        if (live()) failed();
-      },
     );
   }
 
