@@ -1,50 +1,9 @@
 import React from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
 
-import { Color } from '../look/Color';
-import { pxToDp } from '../look/pxToDp';
 import type { ScreenProps } from '../navigation/types';
-import { useTreasureTransferModel } from './useTreasureTransferModel';
-import { WalletAmountLine } from './WalletAmountLine';
-import { WalletSubmitButton } from './WalletSubmitButton';
+import { TreasureTransferForm } from './TreasureTransferForm';
 
 /** Commission into the wealth-management account, and the automatic transfer-in switch. */
 export function TreasureDepositScreen({ navigation }: ScreenProps) {
-  const { state, model } = useTreasureTransferModel('in', navigation);
-  return (
-    <View style={styles.page}>
-      <View style={styles.form}>
-        <Text testID="treasure-available" style={styles.available}>
-          {'可转入佣金：¥ ' + model.available + ' '}
-        </Text>
-        <WalletAmountLine
-          value={state.amountText}
-          onChangeText={model.changeAmount}
-          onAll={model.fillAll}
-          fieldTestID="treasure-amount"
-          allTestID="treasure-all"
-        />
-        <View style={styles.autoLine}>
-          <Text style={styles.autoLabel}>佣金自动转入：</Text>
-          <Switch testID="treasure-auto" value={state.auto} onValueChange={model.changeAuto} />
-        </View>
-        <Text style={styles.hint}>开启后可提现佣金自动转入到朗果理财</Text>
-      </View>
-      <WalletSubmitButton title="转入" onPress={model.submit} testID="treasure-submit" />
-    </View>
-  );
+  return <TreasureTransferForm direction="in" navigation={navigation} />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Color.bg.grey2 },
-  form: { backgroundColor: Color.white, paddingHorizontal: pxToDp(30), paddingVertical: pxToDp(30) },
-  available: { fontSize: pxToDp(28), color: Color.title },
-  autoLine: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginTop: pxToDp(24),
-  },
-  autoLabel: { fontSize: pxToDp(28), color: Color.title },
-  hint: { marginTop: pxToDp(12), fontSize: pxToDp(24), color: Color.disable },
-});
