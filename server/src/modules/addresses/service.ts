@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { Database } from '../../db/database.ts';
 import { Refusal } from '../../http/envelope.ts';
+import { lockMember } from '../accounts/lockMember.ts';
 import { REGION_ROOT_ID, type SaveAddressBody } from './schema.ts';
 
 /** An address as the address book, the editor and the order confirmation read it. */
@@ -182,6 +183,7 @@ export async function saveAddress(
   const existingId = body.memberAddressID ?? '';
 
   return db.transaction().execute(async (trx) => {
+    await lockMember(trx, memberId);
     await checkRegionChain(trx, state, city, district);
     const existing = existingId
       ? await trx
@@ -225,6 +227,7 @@ export async function saveAddress(
 /** Deletes one of the member's addresses; when it was the default, the newest remaining one takes over. */
 export async function deleteAddress(db: Database, memberId: string, addressId: string): Promise<void> {
   await db.transaction().execute(async (trx) => {
+    await lockMember(trx, memberId);
     const existing = await trx
       .selectFrom('member_addresses')
       .select('is_default')
