@@ -16,6 +16,8 @@ const steps = [
   ['format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']],
   ['app tests', 'npx', ['jest', '--ci'], app],
   ['server tests', 'npm', ['test', '-w', 'server']],
+  // The same server tests, each test server on a database of its own in a PostgreSQL server.
+  ['server tests on PostgreSQL', 'npm', ['test', '-w', 'server'], repoRoot, 'KESTREL_TEST_POSTGRES_URL'],
   ['android bundle', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'], app],
   ['browser tests', 'node', ['e2e/run.mjs']],
 ];
@@ -26,10 +28,18 @@ function hermesBundled() {
 }
 
 const results = [];
-for (const [name, command, args, cwd = repoRoot] of steps) {
+for (const [name, command, args, cwd = repoRoot, needs] of steps) {
+  if (needs && !env[needs]) {
+    console.log(`\n=== ${name}: skipped, ${needs} is not set (.ci/run sets up a server and sets it)`);
+    results.push({ name, ok: true, skipped: true, seconds: 0 });
+    continue;
+  }
   console.log(`\n=== ${name}: ${command} ${args.join(' ')}`);
   const started = Date.now();
-  const run = spawnSync(command, args, { cwd, stdio: 'inherit', env });
+  // Only the step that asks for the PostgreSQL server gets it; the others run on SQLite.
+  const stepEnv = { ...env };
+  if (!needs) delete stepEnv.KESTREL_TEST_POSTGRES_URL;
+  const run = spawnSync(command, args, { cwd, stdio: 'inherit', env: stepEnv });
   let ok = run.status === 0;
   if (ok && name === 'android bundle' && !hermesBundled()) {
     console.error('The Android export produced no Hermes bytecode bundle (.hbc).');
@@ -40,8 +50,10 @@ for (const [name, command, args, cwd = repoRoot] of steps) {
 }
 
 console.log('\n=== summary');
-for (const { name, ok, seconds } of results)
-  console.log(`${ok ? 'ok  ' : 'FAIL'} ${name} (${seconds.toFixed(1)} s)`);
+for (const { name, ok, skipped, seconds } of results)
+  console.log(
+    `${skipped ? 'skip' : ok ? 'ok  ' : 'FAIL'} ${name}${skipped ? '' : ` (${seconds.toFixed(1)} s)`}`,
+  );
 const failed = results.some((result) => !result.ok) || results.length < steps.length;
 if (failed) console.log(`Stopped at: ${results.find((result) => !result.ok)?.name}`);
 process.exit(failed ? 1 : 0);

@@ -11,6 +11,7 @@ import { loadConfig, type ServerConfig } from '../../src/config.ts';
 import { createDatabase, type Database } from '../../src/db/database.ts';
 import { migrateToLatest } from '../../src/db/migrate.ts';
 import { seedDemo } from '../../src/demo/seedDemo.ts';
+import { createTestDatabaseUrl } from './testDatabaseUrl.ts';
 
 export const DEMO_PASSWORD = 'test-demo-pass';
 
@@ -31,11 +32,16 @@ export interface TestServerOptions {
   extend?: (app: FastifyInstance) => void | Promise<void>;
 }
 
-/** A real server on a fresh SQLite file in a temporary folder, listening on a free loopback port. */
+/**
+ * A real server on a fresh database (a SQLite file in a temporary folder, or see
+ * createTestDatabaseUrl), listening on a free loopback port.
+ */
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'kestrel-test-'));
+  const database = await createTestDatabaseUrl(dataDir);
   const config = loadConfig({
     DATA_DIR: dataDir,
+    DATABASE_URL: database.url,
     WEB_DIR: path.join(dataDir, 'web'),
     KESTREL_DEMO_PASSWORD: DEMO_PASSWORD,
     ...options.env,
@@ -60,6 +66,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     async close() {
       await app.close();
       await db.destroy();
+      await database.drop();
       await rm(dataDir, { recursive: true, force: true });
     },
   };
