@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { createCipheriv, createSign, createVerify, randomBytes } from 'node:crypto';
+import { createVerify } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 
 import { memberClient, type MemberClient } from './support/memberClient.ts';
@@ -9,6 +9,8 @@ import {
   insertUnpaidOrder,
   orderPayment,
   startPaymentsServer,
+  wechatNotification,
+  type WechatNotification,
 } from './support/paymentsFixture.ts';
 import { loginAs, type TestServer } from './support/startTestServer.ts';
 
@@ -50,52 +52,19 @@ describe('WeChat Pay app payment and its notification', () => {
     return row.id;
   }
 
-  interface Notification {
-    body: string;
-    headers: Record<string, string>;
-  }
-
-  /** What WeChat would post for a paid trade: the resource encrypted with the APIv3 key, signed by the platform. */
+  /** What WeChat would post, sealed and signed with the demo service's keys. */
   function notification(
     transaction: Record<string, unknown>,
     options: { tamper?: boolean; signer?: string; timestamp?: number } = {},
-  ): Notification {
-    const key = Buffer.from(demoKey(server, 'wechat_api_v3.key').trim(), 'utf8');
-    const nonce = randomBytes(6).toString('hex');
-    const cipher = createCipheriv('aes-256-gcm', key, Buffer.from(nonce, 'utf8'));
-    cipher.setAAD(Buffer.from('transaction', 'utf8'));
-    const sealed = Buffer.concat([
-      cipher.update(JSON.stringify(transaction), 'utf8'),
-      cipher.final(),
-      cipher.getAuthTag(),
-    ]);
-    if (options.tamper) sealed[0] ^= 1;
-    const body = JSON.stringify({
-      id: 'EV-2018022511223320873',
-      event_type: 'TRANSACTION.SUCCESS',
-      resource_type: 'encrypt-resource',
-      resource: {
-        original_type: 'transaction',
-        algorithm: 'AEAD_AES_256_GCM',
-        ciphertext: sealed.toString('base64'),
-        associated_data: 'transaction',
-        nonce,
+  ): WechatNotification {
+    return wechatNotification(
+      transaction,
+      {
+        apiV3Key: demoKey(server, 'wechat_api_v3.key').trim(),
+        signer: options.signer ?? demoKey(server, 'service_private.pem'),
       },
-    });
-    const timestamp = String(options.timestamp ?? Math.floor(Date.now() / 1000));
-    const headerNonce = randomBytes(16).toString('hex');
-    const signature = createSign('RSA-SHA256')
-      .update(`${timestamp}\n${headerNonce}\n${body}\n`, 'utf8')
-      .sign(options.signer ?? demoKey(server, 'service_private.pem'), 'base64');
-    return {
-      body,
-      headers: {
-        'wechatpay-timestamp': timestamp,
-        'wechatpay-nonce': headerNonce,
-        'wechatpay-signature': signature,
-        'wechatpay-serial': 'PLATFORMSERIAL',
-      },
-    };
+      options,
+    );
   }
 
   function paidTransaction(outTradeNo: string, totalFen: number, overrides: Record<string, unknown> = {}) {
@@ -111,7 +80,7 @@ describe('WeChat Pay app payment and its notification', () => {
     };
   }
 
-  async function notify({ body, headers }: Notification): Promise<[number, unknown]> {
+  async function notify({ body, headers }: WechatNotification): Promise<[number, unknown]> {
     const response = await fetch(`${server.url}/api/WechatPay/Notify`, {
       method: 'POST',
       headers: { ...headers, 'content-type': 'application/json' },
@@ -184,7 +153,7 @@ describe('WeChat Pay app payment and its notification', () => {
     assert.deepEqual(rows, [{ state: 'paid', trade_no: '4200000000202601010000000001' }]);
   });
 
-  const refused: [string, number, (outTradeNo: string) => Notification][] = [
+  const refused: [string, number, (outTradeNo: string) => WechatNotification][] = [
     [
       'signed with another key',
       401,

@@ -1,4 +1,4 @@
-import { createSign, randomUUID } from 'node:crypto';
+import { createCipheriv, createSign, randomBytes, randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -151,4 +151,56 @@ export async function postForm(url: string, form: Record<string, string>): Promi
     headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
     body: new URLSearchParams(form).toString(),
   });
+}
+
+export interface WechatNotification {
+  body: string;
+  headers: Record<string, string>;
+}
+
+/**
+ * What WeChat would post for a trade: the resource encrypted with the APIv3 key, the whole signed by
+ * the platform key (`signer`, PEM).
+ */
+export function wechatNotification(
+  transaction: Record<string, unknown>,
+  keys: { apiV3Key: string; signer: string },
+  options: { tamper?: boolean; timestamp?: number } = {},
+): WechatNotification {
+  const key = Buffer.from(keys.apiV3Key, 'utf8');
+  const nonce = randomBytes(6).toString('hex');
+  const cipher = createCipheriv('aes-256-gcm', key, Buffer.from(nonce, 'utf8'));
+  cipher.setAAD(Buffer.from('transaction', 'utf8'));
+  const sealed = Buffer.concat([
+    cipher.update(JSON.stringify(transaction), 'utf8'),
+    cipher.final(),
+    cipher.getAuthTag(),
+  ]);
+  if (options.tamper) sealed[0] ^= 1;
+  const body = JSON.stringify({
+    id: 'EV-2018022511223320873',
+    event_type: 'TRANSACTION.SUCCESS',
+    resource_type: 'encrypt-resource',
+    resource: {
+      original_type: 'transaction',
+      algorithm: 'AEAD_AES_256_GCM',
+      ciphertext: sealed.toString('base64'),
+      associated_data: 'transaction',
+      nonce,
+    },
+  });
+  const timestamp = String(options.timestamp ?? Math.floor(Date.now() / 1000));
+  const headerNonce = randomBytes(16).toString('hex');
+  const signature = createSign('RSA-SHA256')
+    .update(`${timestamp}\n${headerNonce}\n${body}\n`, 'utf8')
+    .sign(keys.signer, 'base64');
+  return {
+    body,
+    headers: {
+      'wechatpay-timestamp': timestamp,
+      'wechatpay-nonce': headerNonce,
+      'wechatpay-signature': signature,
+      'wechatpay-serial': 'PLATFORMSERIAL',
+    },
+  };
 }

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { loadDemoKeys, type DemoKeys } from './loadDemoKeys.ts';
+import { WECHAT_PAY_API_BASE } from './wechatPrepayClient.ts';
 
 export interface AlipaySettings {
   appId: string;
@@ -23,6 +24,8 @@ export interface WechatSettings {
   platformPublicKey: KeyObject;
   /** Exactly 32 bytes: the AES-256-GCM key of the notifications. */
   apiV3Key: Buffer;
+  /** Where WeChat Pay's APIv3 answers (its order API); used with the sandbox off. */
+  apiBase: string;
 }
 
 /** Private keys of the simulated payment service; only present in sandbox mode. */
@@ -127,6 +130,11 @@ export async function loadPaymentSettings(env: Env, dataDir: string): Promise<Pa
     throw new Error(`PAYMENT_NOTIFY_BASE_URL must be an http(s) address, got "${notifyBaseUrl}"`);
   }
 
+  const wechatApiBase = value(env, 'WECHAT_PAY_API_BASE') ?? WECHAT_PAY_API_BASE;
+  if (!/^https?:\/\/[^/]+/i.test(wechatApiBase)) {
+    throw new Error(`WECHAT_PAY_API_BASE must be an http(s) address, got "${wechatApiBase}"`);
+  }
+
   let sandboxService: SandboxServiceKeys | undefined;
   if (sandbox) {
     const servicePrivate = privateKey(demoKeys().servicePrivateKey, 'service_private.pem');
@@ -149,6 +157,7 @@ export async function loadPaymentSettings(env: Env, dataDir: string): Promise<Pa
       mchPrivateKey: mchPrivate,
       platformPublicKey: platformPublic,
       apiV3Key,
+      apiBase: wechatApiBase,
     },
     sandboxService,
   };

@@ -28,6 +28,7 @@ import {
   type SheetQuery,
 } from './schema.ts';
 import { signWechatAppPayment, type WechatPaySignRecord } from './signWechatAppPayment.ts';
+import { wechatPrepayClient, WechatPayError } from './wechatPrepayClient.ts';
 
 const RECHARGE_SUBJECT = '账户余额充值';
 
@@ -46,8 +47,10 @@ export default async function paymentsRoutes(app: FastifyInstance, deps: ModuleD
   const clock = deps.clock ?? systemClock;
   const settings = await loadPaymentSettings(process.env, deps.config.dataDir);
   const alipay = createAlipayClient(settings.alipay);
-  // Production WeChat Pay needs a client for its order API; none ships yet (see docs/payments.md).
-  const prepayClient: PrepayClient | undefined = undefined;
+  // In sandbox mode the simulated service issues prepay ids; otherwise WeChat's order API does.
+  const prepayClient: PrepayClient | undefined = settings.sandbox
+    ? undefined
+    : wechatPrepayClient(settings.wechat.apiBase, clock);
 
   const notifyUrl = (request: FastifyRequest, path: string) =>
     `${notifyBaseUrl(request, settings.notifyBaseUrl)}${API_PREFIX}${path}`;
@@ -95,17 +98,26 @@ export default async function paymentsRoutes(app: FastifyInstance, deps: ModuleD
     const now = clock();
     const tradeNo = newTradeNumber(now);
     // The prepay id first: a refused order request leaves no attempt behind.
-    const prepayId = await createPrepayId(
-      settings.wechat,
-      {
-        tradeNo,
-        amountFen: target.amountFen,
-        description: target.subject,
-        notifyUrl: notifyUrl(request, WECHAT_NOTIFY_PATH),
-      },
-      { sandbox: settings.sandbox, client: prepayClient },
-      now,
-    );
+    let prepayId: string;
+    try {
+      prepayId = await createPrepayId(
+        settings.wechat,
+        {
+          tradeNo,
+          amountFen: target.amountFen,
+          description: target.subject,
+          notifyUrl: notifyUrl(request, WECHAT_NOTIFY_PATH),
+        },
+        { sandbox: settings.sandbox, client: prepayClient },
+        now,
+      );
+    } catch (error) {
+      if (!prepayClient) throw error;
+      // WeChat's refusal or an unreachable service: the member may try again or pay another way.
+      const detail = error instanceof WechatPayError ? { code: error.code, detail: error.detail } : {};
+      request.log.warn({ ...detail, err: error }, 'WeChat Pay gave no prepay id');
+      throw new Refusal('微信支付下单失败，请稍后再试');
+    }
     await createPaymentRecord(
       deps.db,
       { id: tradeNo, memberId: request.member.id, channel: PAYMENT_CHANNEL.wechat, prepayId, ...target },
