@@ -1,12 +1,11 @@
 import React from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { Images } from '../assets/images';
 import { Color } from '../look/Color';
 import { pxToDp } from '../look/pxToDp';
 import { Size } from '../look/Size';
 import { ImageUploader } from '../network/ImageUploader';
-import { RemoteImage } from '../widgets/RemoteImage';
+import { AvatarImage } from '../widgets/AvatarImage';
 
 export interface MeHeaderProps {
   avatar: string;
@@ -20,11 +19,7 @@ export function MeHeader({ avatar, name, grade, onAvatarUploaded }: MeHeaderProp
   return (
     <View style={styles.header}>
       <View style={styles.avatarColumn}>
-        {avatar !== '' ? (
-          <RemoteImage testID="me-avatar" src={avatar} style={styles.avatar} />
-        ) : (
-          <Image testID="me-avatar" source={Images.default_avatar} style={styles.avatar} />
-        )}
+        <AvatarImage testID="me-avatar" src={avatar} style={styles.avatar} />
         <View style={styles.uploadArea}>
           <Text style={styles.uploadText}>上传头像</Text>
           {/* Invisible, over the text: a tap there starts choosing a picture. */}

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Color } from '../look/Color';
 import { pxToDp } from '../look/pxToDp';
-import { RemoteImage } from '../widgets/RemoteImage';
+import { AvatarImage } from '../widgets/AvatarImage';
 import { Carousel } from './Carousel';
 import type { Buyer } from './goodsDetailRecord';
 
@@ -23,7 +23,7 @@ export function BuyerTicker({ buyers }: { buyers: Buyer[] }) {
         interval={5000}
         renderSlide={(buyer) => (
           <View style={styles.line}>
-            <RemoteImage src={buyer.avatar ?? ''} style={styles.avatar} />
+            <AvatarImage src={buyer.avatar} style={styles.avatar} />
             <Text style={styles.text} numberOfLines={1}>
               {`来自${buyer.state ?? ''}的***,下单了`}
             </Text>

@@ -1,21 +1,21 @@
 import React, { memo } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { Images } from '../assets/images';
 import { Color } from '../look/Color';
 import { pxToDp } from '../look/pxToDp';
-import { RemoteImage } from '../widgets/RemoteImage';
+import { AvatarImage } from '../widgets/AvatarImage';
 import { joinDateOf, type Member } from './Member';
 
 /** One member: avatar (the default one when there is none), name, telephone, grade, recommender and date. */
 export const MemberRow = memo(function MemberRow({ member, testID }: { member: Member; testID: string }) {
   return (
     <View style={styles.row} testID={testID}>
-      {member.avater ? (
-        <RemoteImage testID={`${testID}-avatar`} src={member.avater} style={styles.avatar} />
-      ) : (
-        <Image testID={`${testID}-default-avatar`} source={Images.default_avatar} style={styles.avatar} />
-      )}
+      <AvatarImage
+        src={member.avater}
+        style={styles.avatar}
+        testID={`${testID}-avatar`}
+        defaultTestID={`${testID}-default-avatar`}
+      />
       <View style={styles.body}>
         <View style={styles.line}>
           <Text style={styles.name}>{member.name}</Text>

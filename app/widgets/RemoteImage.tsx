@@ -15,6 +15,7 @@ export type RemoteImageProps = {
 export function RemoteImage({ src, isTemp = false, style, testID }: RemoteImageProps) {
   // Worked out on every draw so a changed base address is picked up; the server's paths
   // already carry their own separator and escaping.
-  const uri = (isTemp ? hostUrl() : cdnUrl()) + src;
-  return <Image source={{ uri }} style={style} testID={testID} />;
+  // An empty path names no picture: the space stays, and the base folder is not asked for.
+  const source = src ? { uri: (isTemp ? hostUrl() : cdnUrl()) + src } : undefined;
+  return <Image source={source} style={style} testID={testID} />;
 }

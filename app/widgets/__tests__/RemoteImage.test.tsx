@@ -31,3 +31,10 @@ describe('RemoteImage', () => {
     expect(screen.getByTestId('pic').props.source).toEqual({ uri: 'https://cdn2.example/p.jpg' });
   });
 });
+
+describe('RemoteImage with an empty path', () => {
+  test.each([false, true])('asks for nothing (isTemp %p)', (isTemp) => {
+    render(<RemoteImage src="" isTemp={isTemp} testID="pic" />);
+    expect(screen.getByTestId('pic').props.source).toBeUndefined();
+  });
+});
