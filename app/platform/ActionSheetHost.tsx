@@ -2,11 +2,15 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { currentActionSheet, subscribeActionSheet, type PendingSheet } from './actionSheet';
+import { useBackPressWhileShown } from './useBackPressWhileShown';
+
+const dismissSheet = (sheet: PendingSheet) => sheet.resolve(sheet.cancelButtonIndex);
 
 /** Draws the action sheet showing, over everything else. */
 export function ActionSheetHost() {
   const [sheet, setSheet] = useState<PendingSheet | null>(currentActionSheet());
   useEffect(() => subscribeActionSheet(setSheet), []);
+  useBackPressWhileShown(sheet, dismissSheet);
   if (!sheet) return null;
   return (
     <View style={styles.layer} testID="action-sheet">

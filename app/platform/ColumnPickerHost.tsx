@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { currentColumnPicker, subscribeColumnPicker, type PendingColumnPicker } from './columnPicker';
+import { useBackPressWhileShown } from './useBackPressWhileShown';
 
 const ROW_HEIGHT = 44;
 
@@ -9,6 +10,8 @@ function startIndex(picker: PendingColumnPicker): number {
   const index = picker.selectedIndex ?? 0;
   return index >= 0 && index < picker.items.length ? index : 0;
 }
+
+const dismissPicker = (picker: PendingColumnPicker) => picker.resolve(null);
 
 /** Draws the one-column picker showing, over everything else: a tap highlights an item, confirm takes it. */
 export function ColumnPickerHost() {
@@ -24,6 +27,7 @@ export function ColumnPickerHost() {
     follow(currentColumnPicker());
     return unsubscribe;
   }, []);
+  useBackPressWhileShown(picker, dismissPicker);
   if (!picker) return null;
   const confirm = () => {
     const value = picker.items[selected];

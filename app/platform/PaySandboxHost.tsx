@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { currentPaySandbox, subscribePaySandbox, type PendingPaySandbox } from './paySandbox';
+import { useBackPressWhileShown } from './useBackPressWhileShown';
 
 const BUTTONS = [
   { outcome: 'pay', text: '确认支付', testID: 'pay-sandbox-pay' },
@@ -9,10 +10,14 @@ const BUTTONS = [
   { outcome: 'fail', text: '支付失败', testID: 'pay-sandbox-fail' },
 ] as const;
 
+// Back leaves a payment page as a cancelled payment, as the payment apps report it.
+const cancelPayment = (sheet: PendingPaySandbox) => sheet.resolve('cancel');
+
 /** Draws the simulated payment sheet while a browser payment waits for the member's choice. */
 export function PaySandboxHost() {
   const [sheet, setSheet] = useState<PendingPaySandbox | null>(currentPaySandbox());
   useEffect(() => subscribePaySandbox(setSheet), []);
+  useBackPressWhileShown(sheet, cancelPayment);
   if (!sheet) return null;
   return (
     <View style={styles.layer} testID="pay-sandbox">

@@ -1,6 +1,8 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useBackPressWhileShown } from './useBackPressWhileShown';
+
 // The browser's Alert does nothing in react-native-web, so the web build draws its own dialog.
 
 export interface ConfirmOptions {
@@ -22,6 +24,9 @@ export function confirm(options: ConfirmOptions): void {
   publish(options);
 }
 
+// Like the phone's own dialog, it is answered only by its buttons; back does nothing meanwhile.
+const keepDialog = () => {};
+
 export function DialogHost() {
   const [dialog, setDialog] = useState<ConfirmOptions | null>(pending);
   useEffect(() => {
@@ -30,6 +35,7 @@ export function DialogHost() {
       listeners.delete(setDialog);
     };
   }, []);
+  useBackPressWhileShown(dialog, keepDialog);
   if (!dialog) return null;
   const close = (then?: () => void) => {
     publish(null);

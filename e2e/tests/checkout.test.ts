@@ -54,6 +54,15 @@ describe('checkout', () => {
     await byTestId(page, 'screen-addAddress').waitFor();
     await byTestId(page, 'address-linkman').fill('赵六');
     await byTestId(page, 'address-mobile').fill('13900001111');
+    // Back with the picker open closes the picker only: the half-filled form stays.
+    const title = await byTestId(page, 'header-title').textContent();
+    await byTestId(page, 'region-box-0').click();
+    await byTestId(page, 'column-picker').waitFor();
+    await page.goBack();
+    await byTestId(page, 'column-picker').waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    assert.equal(await byTestId(page, 'header-title').textContent(), title);
+    assert.equal(await byTestId(page, 'address-linkman').inputValue(), '赵六');
     for (const level of [0, 1, 2]) {
       await byTestId(page, `region-box-${level}`).click();
       await byTestId(page, 'column-picker').waitFor();
