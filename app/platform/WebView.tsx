@@ -5,6 +5,26 @@ import type { AppWebViewProps } from './WebView.types';
 
 type PageWindow = Window & { ReactNativeWebView?: { postMessage(data: string): void } };
 
+/**
+ * A link followed inside an iframe would add an entry to the browser's history, and the browser's
+ * back (the app's back button) would then walk the page back instead of closing the screen. Plain
+ * link clicks in pages of the app's own origin therefore replace the page instead. Pages of other
+ * origins cannot be reached from here and keep the browser's behaviour.
+ */
+function keepLinksOutOfHistory(page: Window): void {
+  page.document.addEventListener('click', (event) => {
+    if (event.defaultPrevented || event.button !== 0) return;
+    if (event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return;
+    const target = event.target as { closest?: (selector: string) => HTMLAnchorElement | null } | null;
+    const link = target?.closest?.('a[href]');
+    if (!link || (link.target && link.target !== '_self') || link.hasAttribute('download')) return;
+    const address = new URL(link.href, page.location.href);
+    if (address.protocol !== 'http:' && address.protocol !== 'https:') return;
+    event.preventDefault();
+    page.location.replace(address.href);
+  });
+}
+
 // In the browser a web view is an iframe: addresses load as its src, HTML texts as its srcdoc. Scripts
 // reach the screen through the same window.ReactNativeWebView.postMessage the phone's web view offers,
 // which works wherever the page is of the app's own origin (HTML texts always are).
@@ -19,6 +39,7 @@ export function AppWebView({ source, injectedJavaScript, onMessage, style, testI
     const page = frame.current?.contentWindow as PageWindow | null | undefined;
     if (!page) return;
     try {
+      keepLinksOutOfHistory(page);
       page.ReactNativeWebView = { postMessage: (data: string) => onMessageRef.current?.(String(data)) };
       if (injectedJavaScript) (page as unknown as { eval(code: string): unknown }).eval(injectedJavaScript);
     } catch {

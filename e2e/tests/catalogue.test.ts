@@ -44,6 +44,22 @@ describe('shop window', () => {
     await byTestId(page, 'home-page').waitFor();
   });
 
+  test('a carousel entry opens its web page; after following a link there, back returns home', async () => {
+    await byTestId(page, 'tab-TabHome').click();
+    await byTestId(page, 'home-slide-0-1').click();
+    await byTestId(page, 'screen-H5View').waitFor();
+    const frame = page.frameLocator('[data-testid="screen-H5View"] iframe');
+    await frame.getByText('关于 Kestrel 商城', { exact: true }).first().waitFor();
+    await frame.locator('#commission-rules').click();
+    await frame.getByText('怎样获得', { exact: true }).waitFor();
+
+    // The browser's back is the phone's back button: it closes the screen, not the page's own history.
+    await page.goBack();
+    await byTestId(page, 'screen-H5View').waitFor({ state: 'detached' });
+    await byTestId(page, 'home-page').waitFor();
+    assert.equal(await byTestId(page, 'header-title').textContent(), '首页');
+  });
+
   test('the goods list searches, sorts by price, filters by category and pages to the end', async () => {
     await byTestId(page, 'tab-TabMall').click();
     const first = await waitForAnswer(
