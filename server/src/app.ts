@@ -13,6 +13,8 @@ import { createAuthenticate } from './http/authenticate.ts';
 import { refused } from './http/envelope.ts';
 import { errorHandler } from './http/errorHandler.ts';
 import { findFileInside } from './http/findFileInside.ts';
+import { backgroundJobs } from './jobs/backgroundJobs.ts';
+import { startBackgroundJobs } from './jobs/startBackgroundJobs.ts';
 import tokenRoutes from './modules/accounts/tokenRoutes.ts';
 import { modules } from './modules/index.ts';
 import type { ModuleDeps } from './modules/ModuleDeps.ts';
@@ -69,6 +71,7 @@ export async function buildApp({
   const deps: ModuleDeps = { db, config, clock };
 
   app.setErrorHandler(errorHandler);
+  startBackgroundJobs(app, deps, backgroundJobs);
   app.setNotFoundHandler((_request, reply) => notFound(reply));
 
   // The app sends a JSON content type even on POSTs without a body; treat those as no body

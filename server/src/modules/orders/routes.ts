@@ -18,8 +18,6 @@ import {
   type OrderPreviewBody,
 } from './requestBodies.ts';
 
-// Unpaid orders are also closed when orders are read or created; this sweep catches the rest.
-const EXPIRY_SWEEP_MS = 60_000;
 const MAX_KEY_LENGTH = 128;
 
 function idempotencyKey(request: FastifyRequest): string | undefined {
@@ -57,18 +55,6 @@ function goodsChoice(body: GoodsOrderBody): OrderChoice {
 
 export default async function ordersRoutes(app: FastifyInstance, deps: ModuleDeps): Promise<void> {
   const clock = deps.clock ?? systemClock;
-
-  let sweeping: Promise<unknown> = Promise.resolve();
-  const sweep = setInterval(() => {
-    sweeping = expireOverdueOrders(deps.db, clock()).catch((error: unknown) =>
-      app.log.error({ err: error }, 'order expiry sweep failed'),
-    );
-  }, EXPIRY_SWEEP_MS);
-  sweep.unref();
-  app.addHook('onClose', async () => {
-    clearInterval(sweep);
-    await sweeping;
-  });
 
   await memberOrderRoutes(app, deps);
 
