@@ -1,6 +1,6 @@
 import { AlipaySdk } from 'alipay-sdk';
 
-import type { AlipaySettings } from './loadPaymentSettings.ts';
+import type { AlipaySettings } from './PaymentSettings.ts';
 
 export function createAlipayClient(settings: AlipaySettings): AlipaySdk {
   // Our keys are PKCS8; without keyType the SDK wraps them as PKCS1 and node:crypto refuses them.

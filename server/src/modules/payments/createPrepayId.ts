@@ -1,16 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
-import type { WechatSettings } from './loadPaymentSettings.ts';
-
-export interface PrepayRequest {
-  tradeNo: string;
-  amountFen: number;
-  description: string;
-  notifyUrl: string;
-}
-
-/** Places the APIv3 app order (POST /v3/pay/transactions/app) and answers WeChat's prepay_id. */
-export type PrepayClient = (settings: WechatSettings, request: PrepayRequest) => Promise<string>;
+import type { WechatSettings } from './PaymentSettings.ts';
+import type { PrepayClient, PrepayRequest } from './PrepayClient.ts';
 
 /**
  * The prepay id the WeChat SDK pays against. In sandbox mode the simulated service is the issuer, so

@@ -1,5 +1,5 @@
 import type { Database } from '../../db/database.ts';
-import type { WechatSettings } from './loadPaymentSettings.ts';
+import type { WechatSettings } from './PaymentSettings.ts';
 import { PAYMENT_CHANNEL } from './schema.ts';
 import { settlePayment, type SettleOutcome } from './settlePayment.ts';
 import { decryptWechatResource, type WechatResource } from './wechatResourceCipher.ts';

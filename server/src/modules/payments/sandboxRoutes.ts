@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { systemClock } from '../../clock.ts';
 import { ok } from '../../http/envelope.ts';
 import type { ModuleDeps } from '../ModuleDeps.ts';
-import type { PaymentSettings } from './loadPaymentSettings.ts';
+import type { PaymentSettings } from './PaymentSettings.ts';
 import { ALIPAY_NOTIFY_PATH, API_PREFIX, WECHAT_NOTIFY_PATH } from './notifyPaths.ts';
 import { ownBaseUrl } from './ownBaseUrl.ts';
 import { findPaymentByPrepayId } from './paymentRecords.ts';

@@ -1,6 +1,6 @@
 import { createSign } from 'node:crypto';
 
-import type { WechatSettings } from './loadPaymentSettings.ts';
+import type { WechatSettings } from './PaymentSettings.ts';
 import { randomNonce } from './randomNonce.ts';
 
 /** What the app turns into its WeChat pay request, field for field. */

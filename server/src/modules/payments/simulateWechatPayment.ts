@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import type { WechatSettings, SandboxServiceKeys } from './loadPaymentSettings.ts';
+import type { WechatSettings, SandboxServiceKeys } from './PaymentSettings.ts';
 import { chinaTimeRfc3339 } from './chinaTime.ts';
 import { randomNonce } from './randomNonce.ts';
 import type { PaymentsTable, SandboxOutcome } from './schema.ts';

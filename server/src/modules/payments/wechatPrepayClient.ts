@@ -1,12 +1,11 @@
 import { createSign } from 'node:crypto';
 
 import type { Clock } from '../../clock.ts';
-import type { PrepayClient } from './createPrepayId.ts';
-import type { WechatSettings } from './loadPaymentSettings.ts';
+import type { WechatSettings } from './PaymentSettings.ts';
+import type { PrepayClient } from './PrepayClient.ts';
 import { randomNonce } from './randomNonce.ts';
 import { verifyWechatNotify } from './wechatNotifySignature.ts';
 
-export const WECHAT_PAY_API_BASE = 'https://api.mch.weixin.qq.com';
 const APP_ORDER_PATH = '/v3/pay/transactions/app';
 /** Answers signed longer ago than this are not trusted (the same window as for notifications). */
 const MAX_AGE_SECONDS = 300;
