@@ -8,6 +8,8 @@ import { Resvg } from '@resvg/resvg-js';
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const imagesDir = join(appDir, 'assets/images');
 const assetsDir = join(appDir, 'assets');
+// The invitation's thumbnail is served by the mall server beside its invitation page.
+const shareDir = join(appDir, '..', 'server', 'assets', 'share');
 const FONT_FILES = ['/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf'];
 
 const PRIMARY = '#82c6d9';
@@ -108,6 +110,17 @@ const pictures = [
       `<circle cx="120" cy="120" r="116" fill="${PRIMARY}"/>${placedMark(240, 0.78, '#fff')}`,
     ),
   },
+  // The same logo on white: WeChat turns a shared thumbnail into a JPEG, where transparency goes black.
+  {
+    file: 'share_logo.png',
+    dir: shareDir,
+    svg: svg(
+      240,
+      240,
+      `<rect width="240" height="240" fill="#fff"/><circle cx="120" cy="120" r="116" fill="${PRIMARY}"/>` +
+        placedMark(240, 0.78, '#fff'),
+    ),
+  },
   {
     file: 'images/default_avatar.png',
     svg: svg(
@@ -182,6 +195,6 @@ for (const picture of pictures) {
   const rendered = new Resvg(picture.svg, {
     font: { fontFiles: FONT_FILES, loadSystemFonts: false, defaultFontFamily: 'DejaVu Sans' },
   }).render();
-  writeFileSync(join(assetsDir, picture.file), rendered.asPng());
+  writeFileSync(join(picture.dir ?? assetsDir, picture.file), rendered.asPng());
   console.log(`${picture.file}: ${rendered.width}x${rendered.height}`);
 }

@@ -26,7 +26,8 @@ describe('token endpoint', () => {
   });
   after(() => server.close());
 
-  for (const username of ['demo', '13800138000', '李娜']) {
+  // A mobile number may be typed with its one leading 0, as registration and recovery accept it.
+  for (const username of ['demo', '13800138000', '013800138000', '李娜']) {
     test(`grants a working bearer token to ${username}`, async () => {
       const response = await requestToken(server.url, { username, password: DEMO_PASSWORD, ...GRANT });
       assert.equal(response.status, 200);
@@ -54,6 +55,11 @@ describe('token endpoint', () => {
   const refusals: [string, Record<string, string>, string][] = [
     ['wrong password', { username: 'demo', password: 'nope', ...GRANT }, '用户名或密码错误'],
     ['unknown user', { username: 'nobody', password: DEMO_PASSWORD, ...GRANT }, '用户名或密码错误'],
+    [
+      'two leading zeros',
+      { username: '0013800138000', password: DEMO_PASSWORD, ...GRANT },
+      '用户名或密码错误',
+    ],
     ['password of another member', { username: '王强', password: 'demo1234x', ...GRANT }, '用户名或密码错误'],
     [
       'other grant type',
@@ -106,7 +112,7 @@ describe('login failure limits', () => {
     const { server, clock } = await lockTest({ LOGIN_MAX_FAILURES_PER_ACCOUNT: '3' });
     try {
       // Failures count per member, whether it was named by its name or its mobile number.
-      for (const username of ['demo', '13800138000', 'demo']) {
+      for (const username of ['demo', '013800138000', 'demo']) {
         await expectDenied(
           await requestToken(server.url, { username, password: 'bad', ...GRANT }),
           '用户名或密码错误',

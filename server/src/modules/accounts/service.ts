@@ -81,6 +81,22 @@ async function countFailures(
   return Number(row?.count ?? 0);
 }
 
+/** Mobile numbers are stored without the one leading 0 the app lets members type. */
+const MOBILE_WITH_ZERO = /^01[3-9]\d{9}$/;
+
+/** The member a user name names: the account name, or the mobile number with or without its leading 0. */
+export async function findMemberByNameOrMobile(
+  db: Database,
+  nameOrMobile: string,
+): Promise<{ id: string; name: string; mobile: string; password_hash: string } | undefined> {
+  const mobile = MOBILE_WITH_ZERO.test(nameOrMobile) ? nameOrMobile.slice(1) : nameOrMobile;
+  return db
+    .selectFrom('members')
+    .select(['id', 'name', 'mobile', 'password_hash'])
+    .where((eb) => eb.or([eb('name', '=', nameOrMobile), eb('mobile', '=', mobile)]))
+    .executeTakeFirst();
+}
+
 /** Password grant: checks the failure limits first, then the password, and issues a token on success. */
 export async function login(
   db: Database,
@@ -91,11 +107,7 @@ export async function login(
   const since = new Date(now.getTime() - limits.loginFailureWindowSeconds * 1000).toISOString();
   await db.deleteFrom('login_failures').where('failed_at', '<=', since).execute();
 
-  const member = await db
-    .selectFrom('members')
-    .select(['id', 'password_hash'])
-    .where((eb) => eb.or([eb('name', '=', attempt.username), eb('mobile', '=', attempt.username)]))
-    .executeTakeFirst();
+  const member = await findMemberByNameOrMobile(db, attempt.username);
   // Unknown names share one counter per typed name, so guessing at them is limited too.
   const accountKey = member ? member.id : `name:${attempt.username}`;
 

@@ -5,9 +5,9 @@ import { Refusal } from '../../http/envelope.ts';
 import { checkSmsRecipient } from './checkSmsRecipient.ts';
 import { hashSmsCode } from './hashSmsCode.ts';
 import type { SmsSettings } from './loadSmsSettings.ts';
-import type { SmsPurpose } from './schema.ts';
+import { SMS_PURPOSE, type SmsPurpose } from './schema.ts';
 import { SMS_CODE_RULES } from './smsCodeRules.ts';
-import type { SmsSender } from './SmsSender.ts';
+import type { SmsSender, SmsUse } from './SmsSender.ts';
 
 export interface SmsCodeRequest {
   /** Stored form of the number. */
@@ -20,6 +20,12 @@ export interface SmsCodeRequest {
 }
 
 const DAY_MS = 24 * 3600_000;
+
+/** A code for a new number is a registration when nobody is logged in, else a change in the profile. */
+function smsUse(purpose: SmsPurpose, callerId: string | undefined): SmsUse {
+  if (purpose === SMS_PURPOSE.recovery) return 'recover';
+  return callerId ? 'mobile' : 'register';
+}
 
 async function countSince(
   db: Database,
@@ -68,7 +74,12 @@ export async function issueSmsCode(
 
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   // Sent first: a code that never left is not stored, so it blocks no resend.
-  await sender.send({ mobile: request.mobile, code, purpose: request.purpose });
+  await sender.send({
+    mobile: request.mobile,
+    code,
+    purpose: request.purpose,
+    use: smsUse(request.purpose, request.callerId),
+  });
 
   const salt = randomBytes(16).toString('base64url');
   await db

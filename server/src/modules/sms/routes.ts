@@ -6,6 +6,7 @@ import { readMobile } from '../accounts/readMobile.ts';
 import type { ModuleDeps } from '../ModuleDeps.ts';
 import { callerMemberId } from './callerMemberId.ts';
 import { createSandboxSmsSender } from './createSandboxSmsSender.ts';
+import { createSmsSender } from './createSmsSender.ts';
 import { issueSmsCode } from './issueSmsCode.ts';
 import { loadSmsSettings } from './loadSmsSettings.ts';
 import {
@@ -14,15 +15,13 @@ import {
   type LastSmsCodeQuery,
   type SendSmsCodeBody,
 } from './schema.ts';
-import type { SmsSender } from './SmsSender.ts';
-import { unconfiguredSmsSender } from './unconfiguredSmsSender.ts';
 
 /** SMS codes for registration, recovery and a new number; in sandbox mode, a way to read them. */
 export default async function smsRoutes(app: FastifyInstance, deps: ModuleDeps): Promise<void> {
   const clock = deps.clock ?? systemClock;
   const settings = loadSmsSettings(process.env);
   const sandbox = settings.sandbox ? createSandboxSmsSender() : undefined;
-  const sender: SmsSender = sandbox ?? unconfiguredSmsSender;
+  const sender = createSmsSender(settings, sandbox, app.log);
 
   // Public: registration and recovery come before any login.
   app.post<{ Body: SendSmsCodeBody }>(
