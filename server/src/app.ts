@@ -16,6 +16,7 @@ import { findFileInside } from './http/findFileInside.ts';
 import { backgroundJobs } from './jobs/backgroundJobs.ts';
 import { startBackgroundJobs } from './jobs/startBackgroundJobs.ts';
 import tokenRoutes from './modules/accounts/tokenRoutes.ts';
+import invitationPageRoutes from './modules/invitations/invitationPageRoutes.ts';
 import { modules } from './modules/index.ts';
 import type { ModuleDeps } from './modules/ModuleDeps.ts';
 import { registerUploadEndpoint } from './modules/uploads/registerUploadEndpoint.ts';
@@ -109,6 +110,7 @@ export async function buildApp({
   });
   await registerUploadEndpoint(app, deps);
 
+  await app.register(async (scope) => invitationPageRoutes(scope, deps));
   // The mall's own web pages, linked from the home page and shared in invitations.
   app.get<{ Params: { '*': string } }>('/share/*', async (request, reply) => {
     const file = await findFileInside(shareDir, request.params['*']);

@@ -1,5 +1,6 @@
 import type { Database } from '../../db/database.ts';
 import { Refusal } from '../../http/envelope.ts';
+import { findInviter } from '../invitations/findInviter.ts';
 import { consumeSmsCode } from '../sms/consumeSmsCode.ts';
 import { SMS_PURPOSE } from '../sms/schema.ts';
 import { readMobile } from './readMobile.ts';
@@ -42,10 +43,8 @@ export async function registerMember(db: Database, body: RegisterBody, now: Date
   if (code === '') throw new Refusal('请输入验证码');
   await taken(db, nick, mobile);
 
-  const introNick = (body.introNick ?? '').trim();
-  const referrer = introNick
-    ? await db.selectFrom('members').select('id').where('name', '=', introNick).executeTakeFirst()
-    : undefined;
+  // Unknown or empty: the member registers without a referrer, as the invitation page says.
+  const referrer = await findInviter(db, body.introNick ?? '');
 
   await consumeSmsCode(db, { mobile, purpose: SMS_PURPOSE.newMobile, code }, now);
   try {
