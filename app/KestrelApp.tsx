@@ -18,6 +18,7 @@ import { hideLaunchScreen, LaunchScreenOverlay } from './platform/launchScreen';
 import { ToastHost } from './platform/ToastHost';
 import { wechat } from './platform/wechat';
 import { createAppStore, type AppStore } from './store/createAppStore';
+import { OverlayHost } from './widgets/Overlay';
 
 /** Hides the launch screen 500 ms after every "loggingIn" whose payload is true. */
 export const LAUNCH_HIDE_DELAY_MS = 500;
@@ -44,7 +45,9 @@ export default function KestrelApp({ store: given }: { store?: AppStore } = {}) 
         <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
           <StatusBar style="dark" />
           <View style={styles.frame}>
-            <StackView />
+            <OverlayHost>
+              <StackView />
+            </OverlayHost>
             <ToastHost />
             <ActionSheetHost />
             <ColumnPickerHost />

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { AppWebViewProps } from './WebView.types';
 
@@ -25,10 +25,63 @@ function keepLinksOutOfHistory(page: Window): void {
   });
 }
 
-// In the browser a web view is an iframe: addresses load as its src, HTML texts as its srcdoc. Scripts
-// reach the screen through the same window.ReactNativeWebView.postMessage the phone's web view offers,
-// which works wherever the page is of the app's own origin (HTML texts always are).
-export function AppWebView({ source, injectedJavaScript, onMessage, style, testID }: AppWebViewProps) {
+const FRAME_STYLE = { border: 0, display: 'block', width: '100%', height: '100%' } as const;
+
+/**
+ * An HTML text (a goods description from the server) in a sandboxed frame. Without `allow-scripts`
+ * nothing in it runs, so it can neither read the app's storage nor call the API as the member;
+ * `allow-same-origin` alone lets the app itself measure the content, so the frame can be as tall as
+ * what it shows. The two flags together would let the text lift its own sandbox: never add
+ * `allow-scripts` here.
+ */
+function HtmlFrame({ html, onContentHeight }: { html: string; onContentHeight?: (height: number) => void }) {
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const observer = useRef<ResizeObserver | null>(null);
+  const onContentHeightRef = useRef(onContentHeight);
+  useEffect(() => {
+    onContentHeightRef.current = onContentHeight;
+  }, [onContentHeight]);
+  useEffect(() => () => observer.current?.disconnect(), []);
+
+  const onLoad = useCallback(() => {
+    observer.current?.disconnect();
+    observer.current = null;
+    const page = frame.current?.contentWindow;
+    let root: HTMLElement | undefined;
+    try {
+      keepLinksOutOfHistory(page as Window);
+      root = page?.document.documentElement;
+    } catch {
+      // A link followed to another origin: that page is shown as it is.
+    }
+    if (!root) return;
+    const report = () => onContentHeightRef.current?.(Math.ceil(root.getBoundingClientRect().height));
+    // Pictures, fonts and a changed width all change the height after the first report.
+    observer.current = new ResizeObserver(report);
+    observer.current.observe(root);
+    report();
+  }, []);
+
+  return React.createElement('iframe', {
+    ref: frame,
+    srcDoc: html,
+    sandbox: 'allow-same-origin',
+    onLoad,
+    title: 'web-view',
+    style: FRAME_STYLE,
+  });
+}
+
+/** A page by its address; pages of the app's own origin get the phone's message bridge and script. */
+function PageFrame({
+  uri,
+  injectedJavaScript,
+  onMessage,
+}: {
+  uri: string;
+  injectedJavaScript?: string;
+  onMessage?: (data: string) => void;
+}) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const onMessageRef = useRef(onMessage);
   useEffect(() => {
@@ -47,18 +100,31 @@ export function AppWebView({ source, injectedJavaScript, onMessage, style, testI
     }
   }, [injectedJavaScript]);
 
-  const props = 'uri' in source ? { src: source.uri } : { srcDoc: source.html };
+  return React.createElement('iframe', {
+    ref: frame,
+    src: uri,
+    onLoad,
+    title: 'web-view',
+    style: FRAME_STYLE,
+  });
+}
+
+// In the browser a web view is an iframe: addresses load as its src, HTML texts as its srcdoc.
+export function AppWebView({
+  source,
+  injectedJavaScript,
+  onMessage,
+  onContentHeight,
+  style,
+  testID,
+}: AppWebViewProps) {
   return (
-    <View style={[styles.fill, style]} testID={testID}>
-      {React.createElement('iframe', {
-        ref: frame,
-        ...props,
-        onLoad,
-        title: 'web-view',
-        style: { border: 0, width: '100%', height: '100%' },
-      })}
+    <View style={style} testID={testID}>
+      {'html' in source ? (
+        <HtmlFrame html={source.html} onContentHeight={onContentHeight} />
+      ) : (
+        <PageFrame uri={source.uri} injectedJavaScript={injectedJavaScript} onMessage={onMessage} />
+      )}
     </View>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

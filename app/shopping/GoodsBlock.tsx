@@ -24,7 +24,7 @@ export function GoodsBlock({ entries, navigation }: GoodsBlockProps) {
           style={i % 2 === 0 ? styles.even : styles.odd}
           onPress={() => navigation.navigate('GoodsDetail', { id: entry.linkID })}
         >
-          <RemoteImage src={entry.goodsPictureUrl ?? ''} style={styles.picture} />
+          <RemoteImage src={entry.goodsPictureUrl ?? ''} fit="contain" style={styles.picture} />
           <Text style={styles.title}>{entry.goodsTitle ?? ''}</Text>
           {/* The price is the staff's own text: no sign, no rounding. */}
           <Text style={styles.price}>{entry.goodsPrice ?? ''}</Text>
@@ -48,7 +48,7 @@ const styles = StyleSheet.create({
   even: { width: pxToDp(355), marginRight: pxToDp(5) },
   odd: { width: pxToDp(355), marginLeft: pxToDp(5) },
   // Scaled to fit inside the box, never cropped.
-  picture: { width: pxToDp(355), height: pxToDp(410), resizeMode: 'contain' },
+  picture: { width: pxToDp(355), height: pxToDp(410) },
   filler: { height: pxToDp(410) },
   title: { textAlign: 'left', color: Color.title, fontSize: pxToDp(28), marginTop: pxToDp(10) },
   price: { textAlign: 'left', color: Color.warning, fontSize: pxToDp(28), marginVertical: pxToDp(10) },

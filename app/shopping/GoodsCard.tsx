@@ -21,7 +21,7 @@ export const GoodsCard = memo(function GoodsCard({ goods, onOpen }: GoodsCardPro
       style={styles.card}
       onPress={() => onOpen(goods.goodsId)}
     >
-      <RemoteImage src={goods.imgUrl ?? ''} style={styles.picture} />
+      <RemoteImage src={goods.imgUrl ?? ''} fit="contain" style={styles.picture} />
       <Text numberOfLines={2} style={styles.name}>
         {goods.name ?? ''}
       </Text>

@@ -6,11 +6,12 @@ import { Icon } from '../look/Icon';
 import { pxToDp, Window } from '../look/pxToDp';
 import type { ScreenProps } from '../navigation/types';
 import { AppWebView } from '../platform/WebView';
+import { Overlay } from '../widgets/Overlay';
 import { RemoteImage } from '../widgets/RemoteImage';
 import { BuyerTicker } from './BuyerTicker';
 import { Carousel } from './Carousel';
 import { CouponPanel } from './CouponPanel';
-import { descriptionHtml, POST_HEIGHT_SCRIPT } from './descriptionDocument';
+import { descriptionHtml } from './descriptionDocument';
 import { GoodsDetailBar } from './GoodsDetailBar';
 import type { GoodsDetailDeps } from './goodsDetailModel';
 import type { SpecId } from './specOptions';
@@ -39,7 +40,7 @@ export function GoodsDetailScreen({ navigation, deps }: GoodsDetailScreenProps) 
               width={Window.width}
               height={270}
               interval={3000}
-              renderSlide={(path) => <RemoteImage src={path} style={styles.slide} />}
+              renderSlide={(path) => <RemoteImage src={path} fit="contain" style={styles.slide} />}
             />
             {buyers.length > 0 ? <BuyerTicker buyers={buyers} /> : null}
           </View>
@@ -102,8 +103,7 @@ export function GoodsDetailScreen({ navigation, deps }: GoodsDetailScreenProps) 
           testID="goods-description"
           style={{ height: state.wvHeight }}
           source={{ html: descriptionHtml(details.content) }}
-          injectedJavaScript={POST_HEIGHT_SCRIPT}
-          onMessage={model.setWebHeight}
+          onContentHeight={model.setWebHeight}
         />
       </ScrollView>
       <GoodsDetailBar
@@ -114,9 +114,15 @@ export function GoodsDetailScreen({ navigation, deps }: GoodsDetailScreenProps) 
         onAddToCart={() => model.openSpec(2)}
       />
       {state.isShowSku && state.currentSku ? (
-        <SpecPanel skulist={state.currentSku} buyType={state.buyType} panelId={model.panelId} />
+        <Overlay>
+          <SpecPanel skulist={state.currentSku} buyType={state.buyType} panelId={model.panelId} />
+        </Overlay>
       ) : null}
-      {state.isShowCoupon ? <CouponPanel couponList={state.couponList} panelId={model.panelId} /> : null}
+      {state.isShowCoupon ? (
+        <Overlay>
+          <CouponPanel couponList={state.couponList} panelId={model.panelId} />
+        </Overlay>
+      ) : null}
     </View>
   );
 }
@@ -124,7 +130,7 @@ export function GoodsDetailScreen({ navigation, deps }: GoodsDetailScreenProps) 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Color.bg.grey2 },
   scroll: { flex: 1 },
-  slide: { width: Window.width, height: 270 },
+  slide: { width: Window.width, height: 270, backgroundColor: Color.white },
   info: {
     flexDirection: 'row',
     alignItems: 'flex-end',

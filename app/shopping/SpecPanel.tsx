@@ -93,7 +93,7 @@ export function SpecPanel({ skulist, buyType, panelId, deps }: SpecPanelProps) {
           <Icon name="icon_guanbi" size={20} color={Color.disable} />
         </TouchableOpacity>
         <View style={styles.goodsRow}>
-          <RemoteImage src={state.skulist.img ?? ''} style={styles.picture} />
+          <RemoteImage src={state.skulist.img ?? ''} fit="contain" style={styles.picture} />
           <View style={styles.goodsText}>
             <Text style={styles.price}>{`￥ ${price}`}</Text>
             {state.isSel && state.isShowSpe ? (

@@ -2,7 +2,6 @@
 // favourite mark, open the two panels and act on their end events. Kept free of React.
 import type { Params } from '../navigation/types';
 import type { EventListener } from '../platform/eventBus';
-import { heightOf } from './descriptionDocument';
 import { cartCountOf } from './goodsListReducer';
 import {
   goodsDetailOf,
@@ -132,10 +131,11 @@ export class GoodsDetailModel {
     this.whileOpen(change, () => this.loadGoods());
   };
 
-  /** The description page's posted height. */
-  setWebHeight = (message: string): void => {
-    const height = heightOf(message);
-    if (height !== null && height !== this.current.wvHeight) this.update({ wvHeight: height });
+  /** The description's measured height: the web view becomes as tall as its content. */
+  setWebHeight = (height: number): void => {
+    if (Number.isFinite(height) && height >= 0 && height !== this.current.wvHeight) {
+      this.update({ wvHeight: Math.round(height) });
+    }
   };
 
   private onSkuClose(kind: unknown, payload: unknown, panelId: unknown): void {

@@ -19,7 +19,7 @@ export const FavoriteRow = memo(function FavoriteRow({ favorite, onOpen, onRemov
   const id = String(favorite.goodsID);
   return (
     <Pressable testID={`favorite-${id}`} style={styles.row} onPress={() => onOpen(favorite)}>
-      <RemoteImage src={favorite.imgUrl} style={styles.picture} />
+      <RemoteImage src={favorite.imgUrl} fit="contain" style={styles.picture} />
       <View style={styles.body}>
         <Text style={styles.name} numberOfLines={2}>
           {favorite.proName}

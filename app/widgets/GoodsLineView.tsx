@@ -36,7 +36,7 @@ export const GoodsLineView = memo(function GoodsLineView(props: GoodsLineViewPro
   const content = (
     <>
       {leading}
-      <RemoteImage src={imgUrl} style={[styles.picture, pictureStyle]} />
+      <RemoteImage src={imgUrl} fit="contain" style={[styles.picture, pictureStyle]} />
       <View style={styles.body}>
         <Text style={styles.name} numberOfLines={2}>
           {name}

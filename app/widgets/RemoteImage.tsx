@@ -1,6 +1,11 @@
-import { Image, type ImageStyle, type StyleProp } from 'react-native';
+import { Image, type ImageStyle } from 'expo-image';
+import React, { useState } from 'react';
+import type { StyleProp } from 'react-native';
 
 import { cdnUrl, hostUrl } from '../network/urls';
+
+/** How a picture fills its box: `cover` crops it to fill the box, `contain` shows it whole. */
+export type RemoteImageFit = 'cover' | 'contain';
 
 export type RemoteImageProps = {
   /** Path relative to the base, exactly as the server gives it. */
@@ -8,14 +13,44 @@ export type RemoteImageProps = {
   /** True for pictures kept at the host root rather than in the picture store. */
   isTemp?: boolean;
   style?: StyleProp<ImageStyle>;
+  /** `cover` unless the place shows pictures whole (goods pictures, galleries). */
+  fit?: RemoteImageFit;
+  /** The box's colour until the picture has arrived. */
+  placeholderColor?: string;
   testID?: string;
 };
 
-/** A picture kept on the server side. */
-export function RemoteImage({ src, isTemp = false, style, testID }: RemoteImageProps) {
-  // Worked out on every draw so a changed base address is picked up; the server's paths
-  // already carry their own separator and escaping.
-  // An empty path names no picture: the space stays, and the base folder is not asked for.
-  const source = src ? { uri: (isTemp ? hostUrl() : cdnUrl()) + src } : undefined;
-  return <Image source={source} style={style} testID={testID} />;
+export const PLACEHOLDER_COLOR = '#f0f0f0';
+
+/** The address of a picture kept on the server side; none for an empty path. */
+export function remoteImageUri(src: string, isTemp = false): string | undefined {
+  // The server's paths already carry their own separator and escaping.
+  return src ? (isTemp ? hostUrl() : cdnUrl()) + src : undefined;
+}
+
+/** A picture kept on the server side, cached in memory and on disk, over a placeholder colour. */
+export function RemoteImage({
+  src,
+  isTemp = false,
+  style,
+  fit = 'cover',
+  placeholderColor = PLACEHOLDER_COLOR,
+  testID,
+}: RemoteImageProps) {
+  // Worked out on every draw so a changed base address is picked up. An empty path names no
+  // picture: the space stays, and the base folder is not asked for.
+  const uri = remoteImageUri(src, isTemp);
+  const [loaded, setLoaded] = useState<string | null>(null);
+  return (
+    <Image
+      testID={testID}
+      source={uri === undefined ? null : { uri }}
+      contentFit={fit}
+      cachePolicy="memory-disk"
+      transition={120}
+      style={[style, loaded !== uri && { backgroundColor: placeholderColor }]}
+      onLoad={() => setLoaded(uri ?? null)}
+      accessibilityIgnoresInvertColors
+    />
+  );
 }

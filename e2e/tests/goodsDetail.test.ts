@@ -42,6 +42,89 @@ describe('goods detail', () => {
     await byTestId(page, 'goods-description').waitFor();
   });
 
+  test('the description is as tall as its content, in a frame whose HTML cannot run script', async () => {
+    const frame = byTestId(page, 'goods-description').locator('iframe');
+    assert.equal(
+      await frame.getAttribute('sandbox'),
+      'allow-same-origin',
+      'never together with allow-scripts',
+    );
+    // Pictures arrive after the text: the frame follows until it matches what its page lays out.
+    await page.waitForFunction(() => {
+      const element = document.querySelector<HTMLIFrameElement>('[data-testid="goods-description"] iframe');
+      const root = element?.contentDocument?.documentElement;
+      const pictures = [...(element?.contentDocument?.images ?? [])];
+      if (!element || !root || pictures.length === 0 || pictures.some((picture) => !picture.complete)) {
+        return false;
+      }
+      return Math.abs(element.getBoundingClientRect().height - root.getBoundingClientRect().height) <= 1;
+    });
+    const look = await frame.evaluate((element: HTMLIFrameElement) => {
+      const page = element.contentDocument!;
+      const picture = page.images[0]!.getBoundingClientRect();
+      // A script put into the page the way a description would bring one must not run.
+      const script = page.createElement('script');
+      script.textContent = 'parent.descriptionRan = localStorage.length + 1;';
+      page.body.appendChild(script);
+      return {
+        frameHeight: element.getBoundingClientRect().height,
+        frameWidth: element.getBoundingClientRect().width,
+        pictureLeft: picture.left,
+        pictureRight: picture.right,
+        font: getComputedStyle(page.body).fontFamily,
+      };
+    });
+    assert.ok(look.frameHeight > 900, `the description's pictures show (frame ${look.frameHeight} px)`);
+    assert.ok(look.pictureLeft >= 0 && look.pictureRight <= look.frameWidth, 'pictures scale to the width');
+    assert.ok(look.pictureRight - look.pictureLeft > look.frameWidth * 0.8, 'pictures fill the width');
+    assert.doesNotMatch(look.font, /^"?(Times|serif)/i);
+    assert.match(look.font, /sans-serif/);
+    await page.waitForTimeout(100);
+    assert.equal(
+      await page.evaluate(() => (window as { descriptionRan?: number }).descriptionRan),
+      undefined,
+    );
+  });
+
+  test('the gallery shows each picture whole', async () => {
+    const gallery = byTestId(page, 'goods-detail-carousel');
+    const box = await gallery.boundingBox();
+    const pictures = await gallery.locator('img').evaluateAll((images) =>
+      images.map((image) => ({
+        fit: getComputedStyle(image).objectFit,
+        natural: (image as HTMLImageElement).naturalWidth / (image as HTMLImageElement).naturalHeight,
+      })),
+    );
+    assert.ok(box && pictures.length > 0);
+    for (const picture of pictures) assert.equal(picture.fit, 'contain');
+    assert.equal(
+      pictures[0]!.natural,
+      1,
+      'the demo goods pictures are square, wider than the gallery is high',
+    );
+  });
+
+  test('an open panel covers the whole window, the header bar included', async () => {
+    await byTestId(page, 'goods-buy-now').click();
+    await byTestId(page, 'spec-panel').waitFor();
+    const back = await byTestId(page, 'header-left').boundingBox();
+    assert.ok(back);
+    const onTop = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid]')?.getAttribute('data-testid'),
+      { x: back.x + back.width / 2, y: back.y + back.height / 2 },
+    );
+    assert.notEqual(onTop, 'header-left');
+    await byTestId(page, 'header-left')
+      .click({ trial: true, timeout: 1000 })
+      .then(
+        () => assert.fail('the back button can be reached under the panel'),
+        () => undefined,
+      );
+    await byTestId(page, 'spec-close').click();
+    await byTestId(page, 'spec-panel').waitFor({ state: 'detached' });
+    await byTestId(page, 'goods-detail-name').waitFor();
+  });
+
   test('choosing colour and size adds to the cart and the badge rises', async () => {
     await page.waitForFunction(
       () => document.querySelector('[data-testid="goods-detail-cart-badge"]')?.textContent !== '',

@@ -103,10 +103,15 @@ describe('goods detail screen', () => {
     const web = screen.getByTestId('goods-description');
     expect(web.props.source).toEqual({ html: descriptionHtml(wrapContent('<p>好茶</p>')) });
     expect(web.props.source.html).toMatch(
-      /^<!DOCTYPE html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1.0,maximum-scale=3.0, minimum-scale=1.0, user-scalable=yes"><\/head><body><html><body><style>img\{display:block;width:100%;height:auto;\}<\/style><p>好茶<\/p>/,
+      /^<!DOCTYPE html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1.0,maximum-scale=3.0, minimum-scale=1.0, user-scalable=yes"><style>[^<]*font-family:[^<]*sans-serif[^<]*<\/style><\/head><body><html><body><style>img\{display:block;width:100%;height:auto;\}<\/style><p>好茶<\/p>/,
     );
+    // The phone's web view posts the content's height; anything else it posts changes nothing.
     await act(async () => fireEvent(web, 'message', { nativeEvent: { data: '1536' } }));
     expect(StyleSheet.flatten(screen.getByTestId('goods-description').props.style).height).toBe(1536);
+    await act(async () => fireEvent(web, 'message', { nativeEvent: { data: 'steal the token' } }));
+    expect(StyleSheet.flatten(screen.getByTestId('goods-description').props.style).height).toBe(1536);
+    expect(web.props.injectedJavaScript).toMatch(/postMessage\(String\(height\)\)/);
+    expect(web.props.scrollEnabled).toBe(false);
   });
 
   test('without pictures and coupons: no carousel, no ticker, no coupon row; 0 beside the heart and on the badge', async () => {

@@ -156,10 +156,12 @@ test('"couponClose" of its own panel hides the coupon panel; "changeShopCart" re
   expect(deps.getCartCount).toHaveBeenCalledTimes(2);
 });
 
-test('the web view height follows the posted message', () => {
+test('the web view height follows the measured content', () => {
   const { model } = track(open());
-  model.setWebHeight('1234');
+  model.setWebHeight(1234);
   expect(model.state.wvHeight).toBe(1234);
-  model.setWebHeight('oops');
+  model.setWebHeight(Number.NaN);
   expect(model.state.wvHeight).toBe(1234);
+  model.setWebHeight(180);
+  expect(model.state.wvHeight).toBe(180);
 });

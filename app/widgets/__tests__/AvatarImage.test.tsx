@@ -11,7 +11,7 @@ jest.mock('../../network/urls', () => ({
 describe('AvatarImage', () => {
   test('shows the member’s picture from the picture store', () => {
     render(<AvatarImage src="avatar/1.png" testID="avatar" defaultTestID="default" />);
-    expect(screen.getByTestId('avatar').props.source).toEqual({ uri: 'https://cdn.example/avatar/1.png' });
+    expect(screen.getByTestId('avatar').props.source).toEqual([{ uri: 'https://cdn.example/avatar/1.png' }]);
     expect(screen.queryByTestId('default')).toBeNull();
   });
 

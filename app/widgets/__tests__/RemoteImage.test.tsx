@@ -1,6 +1,11 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { processColor } from 'react-native';
 
-import { RemoteImage } from '../RemoteImage';
+import { PLACEHOLDER_COLOR, RemoteImage } from '../RemoteImage';
+
+// The picture view receives its sources as a list; the app hands it one address or none.
+const shownUris = () =>
+  (screen.getByTestId('pic').props.source as { uri: string }[]).map((source) => source.uri);
 
 const mockBases = { host: 'http://mall.example/', cdn: 'https://cdn.example/' };
 jest.mock('../../network/urls', () => ({
@@ -16,25 +21,49 @@ describe('RemoteImage', () => {
     [false, '/a b/%E5.jpg?x=1', 'https://cdn.example//a b/%E5.jpg?x=1'],
   ])('with isTemp %p shows %p at %p', (isTemp, src, uri) => {
     render(<RemoteImage src={src} isTemp={isTemp} testID="pic" />);
-    expect(screen.getByTestId('pic').props.source).toEqual({ uri });
+    expect(shownUris()).toEqual([uri]);
   });
 
   test('takes the picture store as base when isTemp is left out', () => {
     render(<RemoteImage src="p.jpg" testID="pic" />);
-    expect(screen.getByTestId('pic').props.source).toEqual({ uri: 'https://cdn.example/p.jpg' });
+    expect(shownUris()).toEqual(['https://cdn.example/p.jpg']);
   });
 
   test('works the address out anew on every draw', () => {
     const { rerender } = render(<RemoteImage src="p.jpg" testID="pic" />);
     mockBases.cdn = 'https://cdn2.example/';
     rerender(<RemoteImage src="p.jpg" testID="pic" />);
-    expect(screen.getByTestId('pic').props.source).toEqual({ uri: 'https://cdn2.example/p.jpg' });
+    expect(shownUris()).toEqual(['https://cdn2.example/p.jpg']);
   });
 });
 
 describe('RemoteImage with an empty path', () => {
   test.each([false, true])('asks for nothing (isTemp %p)', (isTemp) => {
     render(<RemoteImage src="" isTemp={isTemp} testID="pic" />);
-    expect(screen.getByTestId('pic').props.source).toBeUndefined();
+    expect(shownUris()).toEqual([]);
+  });
+});
+
+describe('RemoteImage look', () => {
+  // The picture view takes its background as a colour of its own.
+  const background = () => screen.getByTestId('pic').props.backgroundColor;
+
+  test('covers its box unless told to show the picture whole, cached in memory and on disk', () => {
+    const { rerender } = render(<RemoteImage src="p.jpg" testID="pic" />);
+    expect(screen.getByTestId('pic').props).toMatchObject({
+      contentFit: 'cover',
+      cachePolicy: 'memory-disk',
+    });
+    rerender(<RemoteImage src="p.jpg" fit="contain" testID="pic" />);
+    expect(screen.getByTestId('pic').props.contentFit).toBe('contain');
+  });
+
+  test('shows the placeholder colour until the picture has arrived, again for a new picture', () => {
+    const { rerender } = render(<RemoteImage src="p.jpg" testID="pic" style={{ width: 10 }} />);
+    expect(background()).toBe(processColor(PLACEHOLDER_COLOR));
+    act(() => fireEvent(screen.getByTestId('pic'), 'load', { nativeEvent: {} }));
+    expect(background()).toBeUndefined();
+    rerender(<RemoteImage src="q.jpg" testID="pic" style={{ width: 10 }} />);
+    expect(background()).toBe(processColor(PLACEHOLDER_COLOR));
   });
 });
