@@ -40,9 +40,9 @@ describe('Overlay', () => {
     const sheet = screen.getByTestId('sheet');
     // Not inside the screen's own box but after everything the host holds, so it is drawn on top.
     expect(screen.getByTestId('screen-body')).not.toContainElement(sheet);
-    const order = screen.UNSAFE_root.findAll(
-      (node) => typeof node.props.testID === 'string' && typeof node.type === 'string',
-    ).map((node) => node.props.testID);
+    const order = screen
+      .getAllByTestId(/^(header|screen-body|sheet)$/)
+      .map((node) => node.props.testID as string);
     expect(order.indexOf('sheet')).toBeGreaterThan(order.indexOf('header'));
     expect(order.indexOf('sheet')).toBeGreaterThan(order.indexOf('screen-body'));
     expect(sheet).toHaveTextContent('规格');
