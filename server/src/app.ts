@@ -13,6 +13,8 @@ import { createAuthenticate } from './http/authenticate.ts';
 import { refused } from './http/envelope.ts';
 import { errorHandler } from './http/errorHandler.ts';
 import { findFileInside } from './http/findFileInside.ts';
+import { refuseNulBytes } from './http/refuseNulBytes.ts';
+import { installRouteRegistry } from './http/routeRegistry.ts';
 import { backgroundJobs } from './jobs/backgroundJobs.ts';
 import { startBackgroundJobs } from './jobs/startBackgroundJobs.ts';
 import tokenRoutes from './modules/accounts/tokenRoutes.ts';
@@ -66,10 +68,19 @@ export async function buildApp({
 }: BuildAppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: logger === false ? false : { level: config.logLevel, redact: REDACTED_PATHS, ...logger },
-    // Identifiers arrive as texts or numbers alike; schemas say so with a type union.
-    ajv: { customOptions: { allowUnionTypes: true } },
+    ajv: {
+      customOptions: {
+        // Identifiers arrive as texts or numbers alike; schemas say so with a type union.
+        allowUnionTypes: true,
+        // With strict numbers on, a text such as "Infinity" coerced to a number skips the schema's
+        // minimum and maximum. Every number schema is bounded instead, which also refuses Infinity.
+        strictNumbers: false,
+      },
+    },
   });
   const deps: ModuleDeps = { db, config, clock };
+  installRouteRegistry(app);
+  app.addHook('preValidation', refuseNulBytes);
 
   app.setErrorHandler(errorHandler);
   startBackgroundJobs(app, deps, backgroundJobs);

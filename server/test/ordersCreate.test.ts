@@ -131,6 +131,17 @@ describe('creating an order', () => {
       );
       assert.deepEqual(answer, { resultCode: 0, errorMessage: reason }, JSON.stringify(figures));
     }
+    // A payment way that is missing, null or blank is no choice; the balance (0) must be chosen.
+    for (const payMode of [undefined, null, '', '  ']) {
+      const body = goodsOrderBody(buyer.addressId, [{ goodsId: 'g01', qty: 1 }], {
+        totalAmount: 18,
+        postFee: 8,
+      });
+      if (payMode === undefined) delete body.payMode;
+      else body.payMode = payMode;
+      const answer = await buyer.post(CREATE, body);
+      assert.deepEqual(answer, { resultCode: 0, errorMessage: '请选择支付方式' }, JSON.stringify(payMode));
+    }
     const stranger = await newBuyer(server.url, server.db);
     const foreign = await buyer.post(
       CREATE,

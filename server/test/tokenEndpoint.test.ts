@@ -77,6 +77,46 @@ describe('token endpoint', () => {
     });
   }
 
+  const malformed: [string, string, string, string][] = [
+    ['malformed JSON', 'application/json', '{"username":"demo",', '登录请求格式不正确'],
+    [
+      'a field of the wrong type',
+      'application/json',
+      '{"username":{"a":1},"password":"x"}',
+      '登录请求格式不正确',
+    ],
+    ['another content type', 'text/xml', '<username>demo</username>', '登录请求格式不正确'],
+    ['a 900 KB user name', 'application/json', `{"username":"${'名'.repeat(300_000)}"}`, '登录请求内容过大'],
+    [
+      'a long user name',
+      'application/x-www-form-urlencoded',
+      `username=${'a'.repeat(65)}&password=x&grant_type=password`,
+      '用户名过长',
+    ],
+    [
+      'a long password',
+      'application/x-www-form-urlencoded',
+      `username=demo&password=${'p'.repeat(129)}&grant_type=password`,
+      '密码过长',
+    ],
+    [
+      'a NUL in the user name',
+      'application/x-www-form-urlencoded',
+      'username=demo%00&password=x&grant_type=password',
+      '请求参数有误：文本中不能含有空字符',
+    ],
+  ];
+  for (const [name, type, body, text] of malformed) {
+    test(`answers its own plain-text reason for ${name}`, async () => {
+      const response = await fetch(`${server.url}/oauth2/token`, {
+        method: 'POST',
+        headers: { 'content-type': type },
+        body,
+      });
+      await expectDenied(response, text);
+    });
+  }
+
   test('a body that is not a form of texts is refused like missing fields, and grants nothing', async () => {
     const before = await server.db.selectFrom('member_tokens').select('token_hash').execute();
     for (const body of [

@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 
 import { Refusal, refused } from './envelope.ts';
+import { NUL_BYTE_CODE, NUL_BYTE_REFUSAL } from './refuseNulBytes.ts';
 
 type ValidationIssue = NonNullable<FastifyError['validation']>[number];
 
@@ -69,6 +70,10 @@ export function errorHandler(
       .send(refused(`请求参数有误：${describeIssue(error.validation[0], error.validationContext)}`));
   }
   if (typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500) {
+    if (error.code === NUL_BYTE_CODE) {
+      // A picture or page address with a NUL names nothing: outside the API, say so with the status.
+      return reply.code(request.url.startsWith('/api/') ? 200 : 400).send(refused(NUL_BYTE_REFUSAL));
+    }
     return reply.code(200).send(refused(`请求参数有误：${clientErrorText(error)}`));
   }
   request.log.error({ err: error }, 'request failed');

@@ -58,10 +58,18 @@ export interface AccountsTables {
   password_reset_keys: PasswordResetKeysTable;
 }
 
-/** Form of the token request; checked by hand because its refusals are plain text, not envelopes. */
+/** Form of the token request; its fields are read by hand because its refusals are plain text. */
 export interface TokenRequest {
   username?: unknown;
   password?: unknown;
   grant_type?: unknown;
   scope?: unknown;
 }
+
+const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+
+/** Member names are at most 20 characters and mobile numbers 12; anything far longer is no login. */
+export const tokenRequestSchema = {
+  type: 'object',
+  properties: { username: text(64), password: text(128), grant_type: text(64), scope: text(64) },
+} as const;

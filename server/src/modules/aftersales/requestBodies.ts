@@ -1,7 +1,9 @@
+import { ID_SCHEMA, NUMBER_OR_TEXT_SCHEMA } from '../../http/schemaParts.ts';
+
 // Bodies of the after-sales routes as the forms and progress screens send them, with their schemas.
 
-const ID = { type: ['string', 'number'], maxLength: 64 } as const;
-const NUMBER_OR_TEXT = { type: ['number', 'string'], maxLength: 20 } as const;
+const ID = ID_SCHEMA;
+const NUMBER_OR_TEXT = NUMBER_OR_TEXT_SCHEMA;
 
 export interface RefundIdBody {
   id: string | number;
@@ -74,7 +76,7 @@ export const saveRefundBodySchema = {
         required: ['url'],
         properties: {
           url: { type: 'string', maxLength: 256 },
-          pictureStockID: { type: ['string', 'number'], maxLength: 64 },
+          pictureStockID: ID_SCHEMA,
           orderNo: { type: 'integer', minimum: 0, maximum: 2 },
         },
       },

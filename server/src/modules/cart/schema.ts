@@ -1,3 +1,5 @@
+import { ID_SCHEMA } from '../../http/schemaParts.ts';
+
 // Table types of the cart area.
 
 export interface CartLinesTable {
@@ -30,9 +32,9 @@ export const saveCartBodySchema = {
   type: 'object',
   required: ['goodsId', 'barcodeId', 'qty'],
   properties: {
-    id: { type: ['string', 'number'], maxLength: 64 },
-    goodsId: { type: ['string', 'number'], maxLength: 64 },
-    barcodeId: { type: ['string', 'number'], maxLength: 64 },
+    id: ID_SCHEMA,
+    goodsId: ID_SCHEMA,
+    barcodeId: ID_SCHEMA,
     // Checked by parseQuantityChange: schema coercion would turn true into 1.
     qty: {},
   },
@@ -47,7 +49,7 @@ export interface CartListBody {
 export const cartListBodySchema = {
   type: ['object', 'null'],
   properties: {
-    addressId: { type: ['string', 'number'], maxLength: 64 },
+    addressId: ID_SCHEMA,
     listCart: { type: 'array', maxItems: MAX_LINE_IDS, items: { type: 'string', maxLength: 64 } },
   },
 } as const;

@@ -1,3 +1,5 @@
+import { ID_SCHEMA } from '../../http/schemaParts.ts';
+
 /** Body of a goods detail request; the app passes on the goods id it was opened with. */
 export interface GoodsDetailBody {
   /** Goods id; a number when the opener had one. */
@@ -7,5 +9,5 @@ export interface GoodsDetailBody {
 export const goodsDetailBodySchema = {
   type: 'object',
   required: ['id'],
-  properties: { id: { type: ['string', 'number'], maxLength: 64 } },
+  properties: { id: ID_SCHEMA },
 } as const;

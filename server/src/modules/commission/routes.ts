@@ -18,10 +18,10 @@ interface IdQuery {
 }
 
 const valueQuery = {
-  querystring: { type: 'object', properties: { value: { type: 'string' } } },
+  querystring: { type: 'object', properties: { value: { type: 'string', maxLength: 20 } } },
 } as const;
 const idQuery = {
-  querystring: { type: 'object', properties: { id: { type: 'string' } } },
+  querystring: { type: 'object', properties: { id: { type: 'string', maxLength: 64 } } },
 } as const;
 
 export default async function commissionRoutes(app: FastifyInstance, deps: ModuleDeps): Promise<void> {

@@ -4,6 +4,7 @@ import { ok } from '../../http/envelope.ts';
 import type { ModuleDeps } from '../ModuleDeps.ts';
 import { listMyMembers } from './listMyMembers.ts';
 import { memberSales } from './memberSales.ts';
+import { PAGE_SCHEMA } from '../../http/schemaParts.ts';
 
 interface MembersBody {
   condition?: { searchKey?: string } | null;
@@ -25,7 +26,7 @@ export default async function customersRoutes(app: FastifyInstance, deps: Module
               type: ['object', 'null'],
               properties: { searchKey: { type: ['string', 'null'], maxLength: 50 } },
             },
-            page: { type: 'integer', minimum: 1 },
+            page: PAGE_SCHEMA,
             pageSize: { type: 'integer', minimum: 1, maximum: MAX_PAGE_SIZE },
           },
         },

@@ -9,6 +9,7 @@ import { transferIntoWealth } from './transferIntoWealth.ts';
 import { transferOutOfWealth } from './transferOutOfWealth.ts';
 import { wealthBookPage } from './wealthBookPage.ts';
 import { wealthSummary } from './wealthSummary.ts';
+import { MAX_YUAN, PAGE_SCHEMA } from '../../http/schemaParts.ts';
 
 interface TranInBody {
   money?: unknown;
@@ -26,6 +27,21 @@ interface FlagBody {
 }
 
 const MAX_PAGE_SIZE = 100;
+
+// The amount is checked by hand (transferFen) so that a wrong one gets the screen's own wording.
+const MONEY = {
+  type: ['number', 'string', 'null'],
+  maxLength: 20,
+  minimum: -MAX_YUAN,
+  maximum: MAX_YUAN,
+} as const;
+const tranOutSchema = { body: { type: ['object', 'null'], properties: { money: MONEY } } } as const;
+const tranInSchema = {
+  body: {
+    type: ['object', 'null'],
+    properties: { money: MONEY, autoTranIn: { type: ['integer', 'null'], minimum: 0, maximum: 1 } },
+  },
+} as const;
 
 /** The amount of a transfer in fen; zero, negative or more than two decimals is refused. */
 function transferFen(money: unknown): number {
@@ -57,7 +73,7 @@ export default async function financialRoutes(app: FastifyInstance, deps: Module
         body: {
           type: ['object', 'null'],
           properties: {
-            page: { type: 'integer', minimum: 1 },
+            page: PAGE_SCHEMA,
             pageSize: { type: 'integer', minimum: 1, maximum: MAX_PAGE_SIZE },
           },
         },
@@ -70,31 +86,39 @@ export default async function financialRoutes(app: FastifyInstance, deps: Module
     },
   );
 
-  app.post<{ Body: TranInBody | undefined }>('/FinancialManage/TranIn', async (request) => {
-    const fen = transferFen(request.body?.money);
-    const now = clock();
-    const memberId = request.member.id;
-    await deps.db.transaction().execute(async (trx) => {
-      await transferIntoWealth(trx, memberId, fen, now);
-      // The transfer screen sends its switch along; it is stored as if saved on its own.
-      const auto = request.body?.autoTranIn;
-      if (auto === 0 || auto === 1) {
-        await trx
-          .updateTable('wealth_accounts')
-          .set({ auto_tran_in: auto })
-          .where('member_id', '=', memberId)
-          .execute();
-      }
-    });
-    return ok(true);
-  });
+  app.post<{ Body: TranInBody | undefined }>(
+    '/FinancialManage/TranIn',
+    { schema: tranInSchema },
+    async (request) => {
+      const fen = transferFen(request.body?.money);
+      const now = clock();
+      const memberId = request.member.id;
+      await deps.db.transaction().execute(async (trx) => {
+        await transferIntoWealth(trx, memberId, fen, now);
+        // The transfer screen sends its switch along; it is stored as if saved on its own.
+        const auto = request.body?.autoTranIn;
+        if (auto === 0 || auto === 1) {
+          await trx
+            .updateTable('wealth_accounts')
+            .set({ auto_tran_in: auto })
+            .where('member_id', '=', memberId)
+            .execute();
+        }
+      });
+      return ok(true);
+    },
+  );
 
-  app.post<{ Body: TranOutBody | undefined }>('/FinancialManage/TranOut', async (request) => {
-    const fen = transferFen(request.body?.money);
-    const now = clock();
-    await deps.db.transaction().execute((trx) => transferOutOfWealth(trx, request.member.id, fen, now));
-    return ok(true);
-  });
+  app.post<{ Body: TranOutBody | undefined }>(
+    '/FinancialManage/TranOut',
+    { schema: tranOutSchema },
+    async (request) => {
+      const fen = transferFen(request.body?.money);
+      const now = clock();
+      await deps.db.transaction().execute((trx) => transferOutOfWealth(trx, request.member.id, fen, now));
+      return ok(true);
+    },
+  );
 
   app.post<{ Body: FlagBody | undefined }>(
     '/FinancialManage/SaveAutoTranIn',

@@ -29,7 +29,8 @@ export interface OrderRequest {
   postFee: number;
   /** goods + freight − coupon, without the 朗果. */
   totalAmount: number;
-  payMode: number;
+  /** As sent: missing, null and blank are refused, never read as the balance (0). */
+  payMode: unknown;
   isUseRebate: number;
   useRebate: number;
   couponMemberID: string;
@@ -40,8 +41,10 @@ export interface OrderRequest {
 
 const PAY_MODES: readonly number[] = Object.values(PAY_MODE);
 
-function isPayMode(value: number): value is PayMode {
-  return PAY_MODES.includes(value);
+function readPayMode(value: unknown): PayMode {
+  const mode = typeof value === 'string' && /^\s*\d{1,2}\s*$/.test(value) ? Number(value) : value;
+  if (typeof mode !== 'number' || !PAY_MODES.includes(mode)) throw new Refusal('请选择支付方式');
+  return mode as PayMode;
 }
 
 async function sheetForKey(db: Database, memberId: string, key: string): Promise<string | undefined> {
@@ -80,8 +83,7 @@ export async function placeOrder(
     const existing = await sheetForKey(trx, memberId, key);
     if (existing) return existing;
   }
-  if (!isPayMode(request.payMode)) throw new Refusal('请选择支付方式');
-  const payMode = request.payMode;
+  const payMode = readPayMode(request.payMode);
 
   const address = await addressForOrder(trx, memberId, request.addressId);
   const lines = await orderLinesFor(trx, memberId, request.choice);

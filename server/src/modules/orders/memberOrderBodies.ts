@@ -1,6 +1,8 @@
+import { PAGE_SCHEMA, REQUIRED_ID_SCHEMA } from '../../http/schemaParts.ts';
+
 // Bodies of the member's order routes (list, detail, receipt, closing, track), with their schemas.
 
-const ID = { type: ['string', 'number'], minLength: 1, maxLength: 64 } as const;
+const ID = REQUIRED_ID_SCHEMA;
 
 export interface OrderIdBody {
   id: string | number;
@@ -25,12 +27,12 @@ export const orderPageBodySchema = {
       type: 'object',
       properties: {
         sheet: { type: 'string', maxLength: 64 },
-        flag: { type: ['integer', 'string'], maxLength: 4 },
+        flag: { type: ['integer', 'string'], maxLength: 4, minimum: -1, maximum: 99 },
         keyWords: { type: 'string', maxLength: 100 },
       },
     },
     pageSize: { type: 'integer', minimum: 1, maximum: 50 },
-    page: { type: 'integer', minimum: 1, maximum: 100_000 },
+    page: PAGE_SCHEMA,
   },
 } as const;
 

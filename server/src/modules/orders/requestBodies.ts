@@ -1,3 +1,5 @@
+import { YUAN_SCHEMA } from '../../http/schemaParts.ts';
+
 // Bodies of the order routes as the confirmation sends them, with the schemas Fastify checks.
 
 const ID = { type: 'string', maxLength: 64 } as const;
@@ -25,7 +27,7 @@ export interface OrderCommonBody {
   note?: string;
   postFee: number;
   totalAmount: number;
-  payMode: number;
+  payMode?: number | string | null;
   isUseRebate?: number;
   useRebate?: number;
   couponMemberID?: string | null;
@@ -34,11 +36,12 @@ export interface OrderCommonBody {
 const commonProperties = {
   addressId: ID,
   note: { type: 'string', maxLength: 200 },
-  postFee: { type: 'number' },
-  totalAmount: { type: 'number' },
-  payMode: { type: 'integer' },
+  postFee: YUAN_SCHEMA,
+  totalAmount: YUAN_SCHEMA,
+  // Read by hand: missing, null or blank is refused with the app's own wording, never taken as 0.
+  payMode: { type: ['integer', 'string', 'null'], minimum: 0, maximum: 99, maxLength: 4 },
   isUseRebate: { type: 'integer', enum: [0, 1] },
-  useRebate: { type: 'number' },
+  useRebate: YUAN_SCHEMA,
   couponMemberID: { type: ['string', 'null'], maxLength: 64 },
 } as const;
 
@@ -48,7 +51,7 @@ export interface GoodsOrderBody extends OrderCommonBody {
 
 export const goodsOrderBodySchema = {
   type: 'object',
-  required: ['postFee', 'totalAmount', 'payMode', 'listGoods'],
+  required: ['postFee', 'totalAmount', 'listGoods'],
   properties: {
     ...commonProperties,
     listGoods: {
@@ -70,7 +73,7 @@ export interface CartOrderBody extends OrderCommonBody {
 
 export const cartOrderBodySchema = {
   type: 'object',
-  required: ['postFee', 'totalAmount', 'payMode', 'cartIds'],
+  required: ['postFee', 'totalAmount', 'cartIds'],
   properties: {
     ...commonProperties,
     cartIds: { type: 'array', minItems: 1, maxItems: MAX_LINES, items: ID },

@@ -5,6 +5,7 @@ import { toYuan } from '../../money.ts';
 import type { ModuleDeps } from '../ModuleDeps.ts';
 import { balanceLedgerPage } from './balanceLedgerPage.ts';
 import { walletBalances } from './walletBalances.ts';
+import { PAGE_SCHEMA } from '../../http/schemaParts.ts';
 
 /** The balance row of the Me tab and the confirmation's balance payment way, in yuan. */
 export interface MemberAccountBalance {
@@ -27,7 +28,7 @@ export default async function walletRoutes(app: FastifyInstance, deps: ModuleDep
         querystring: {
           type: 'object',
           properties: {
-            page: { type: 'integer', minimum: 1 },
+            page: PAGE_SCHEMA,
             pageSize: { type: 'integer', minimum: 1, maximum: 200 },
           },
         },
