@@ -1,8 +1,11 @@
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { seedDemo } from '../src/demo/seedDemo.ts';
 import { createMember } from '../src/modules/accounts/service.ts';
+import type { CatalogueDocument, GoodsEntry } from '../src/modules/catalogue/catalogueDocument.ts';
+import { replaceCatalogue } from '../src/modules/catalogue/replaceCatalogue.ts';
+import { catalogueFixture } from './support/catalogueFixture.ts';
 import { DEMO_PASSWORD, loginAs, startTestServer } from './support/startTestServer.ts';
 
 test('an empty database gets the demo member and the two members it referred', async () => {
@@ -51,5 +54,45 @@ test('a database that already has members is not seeded', async () => {
     assert.deepEqual(names, ['owner']);
   } finally {
     await server.close();
+  }
+});
+
+describe('demo data over a catalogue of its own', () => {
+  const cheap = (id: string, price: number, stock: number): GoodsEntry => ({
+    id,
+    categoryId: 'c',
+    name: `便宜货${id}`,
+    price,
+    salesCount: 0,
+    sortOrder: 1,
+    onSale: true,
+    mainPicture: `goods/${id}.png`,
+    skus: [{ barcodeId: `bc-${id}`, stock }],
+  });
+  const catalogues: [string, CatalogueDocument][] = [
+    ['cheap goods with little stock', catalogueFixture],
+    [
+      'goods of one fen, one piece each',
+      {
+        categories: [{ id: 'c', name: '小物' }],
+        goods: [cheap('a', 0.01, 1), cheap('b', 0.01, 1)],
+        home: [],
+      },
+    ],
+    ['one goods', { categories: [{ id: 'c', name: '小物' }], goods: [cheap('a', 3, 100)], home: [] }],
+  ];
+  for (const [name, catalogue] of catalogues) {
+    test(`seeds what fits and never fails: ${name}`, async () => {
+      const server = await startTestServer({ seed: false });
+      try {
+        await replaceCatalogue(server.db, catalogue, new Date());
+        assert.equal(await seedDemo(server.db, server.config), true);
+        assert.ok(await loginAs(server.url, 'demo'));
+        const goods = await server.db.selectFrom('goods').select('id').execute();
+        assert.equal(goods.length, catalogue.goods.length, 'the own catalogue stays as imported');
+      } finally {
+        await server.close();
+      }
+    });
   }
 });

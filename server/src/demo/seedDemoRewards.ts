@@ -9,6 +9,7 @@ import { transferIntoWealth } from '../modules/financial/transferIntoWealth.ts';
 import { ORDER_SOURCE, PAY_MODE } from '../modules/orders/schema.ts';
 import { ORDER_STATE, type OrderStateCode } from '../modules/orders/orderStates.ts';
 import { demoGoodsIds, demoMembers } from './demoMembers.ts';
+import { ifItFits } from './ifItFits.ts';
 
 const DAY_MS = 86_400_000;
 
@@ -112,9 +113,11 @@ export async function seedDemoRewards(db: Database, _config: ServerConfig): Prom
   const idOf = (name: string) => referred.find((m) => m.name === name)?.id;
   const lina = idOf('李娜');
   const wangqiang = idOf('王强');
-  const goodsIds = await demoGoodsIds(db, 3);
-  if (!lina || !wangqiang || goodsIds.length < 3)
-    throw new Error('demo members and goods must be seeded first');
+  if (!lina || !wangqiang) throw new Error('demo members must be seeded first');
+  const found = await demoGoodsIds(db, 3);
+  // A catalogue of its own may hold fewer goods: the history then repeats them, or is left out.
+  if (found.length === 0) return;
+  const goodsIds = [0, 1, 2].map((index) => found[index % found.length]);
   const price = async (goodsId: string) =>
     (await db.selectFrom('goods').select('price_fen').where('id', '=', goodsId).executeTakeFirstOrThrow())
       .price_fen;
@@ -141,9 +144,12 @@ export async function seedDemoRewards(db: Database, _config: ServerConfig): Prom
 
   await completed(demoId, goodsIds[0], 20, 20);
   await completed(lina, goodsIds[1], 12, 12);
-  const first = await applyWithdrawal(db, demoId, '20', daysAgo(8));
-  await transitionWithdrawal(db, first.id, 'pay', new Date(now - 8 * DAY_MS + 3600_000));
-  await transferIntoWealth(db, demoId, 5_000, daysAgo(6));
+  // With cheap goods the commission may not reach these amounts: such steps are left out.
+  await ifItFits(db, async () => {
+    const first = await applyWithdrawal(db, demoId, '20', daysAgo(8));
+    await transitionWithdrawal(db, first.id, 'pay', new Date(now - 8 * DAY_MS + 3600_000));
+  });
+  await ifItFits(db, () => transferIntoWealth(db, demoId, 5_000, daysAgo(6)));
   await completed(wangqiang, goodsIds[2], 6, 3);
   await insertOrder(db, {
     memberId: wangqiang,
@@ -153,5 +159,5 @@ export async function seedDemoRewards(db: Database, _config: ServerConfig): Prom
     state: ORDER_STATE.paid,
     at: daysAgo(1),
   });
-  await applyWithdrawal(db, demoId, '15', daysAgo(2));
+  await ifItFits(db, () => applyWithdrawal(db, demoId, '15', daysAgo(2)));
 }
