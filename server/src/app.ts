@@ -20,6 +20,8 @@ import { startBackgroundJobs } from './jobs/startBackgroundJobs.ts';
 import tokenRoutes from './modules/accounts/tokenRoutes.ts';
 import invitationPageRoutes from './modules/invitations/invitationPageRoutes.ts';
 import { modules } from './modules/index.ts';
+import { createObjectStore } from './objects/createObjectStore.ts';
+import { registerObjectRoutes } from './objects/registerObjectRoutes.ts';
 import type { ModuleDeps } from './modules/ModuleDeps.ts';
 import { registerUploadEndpoint } from './modules/uploads/registerUploadEndpoint.ts';
 
@@ -34,8 +36,6 @@ export interface BuildAppOptions {
   logger?: false | { stream?: LogDestination; level?: string };
   clock?: Clock;
 }
-
-const bundledCdnDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'cdn');
 
 // Credentials must never reach a log line, whatever a route or plugin decides to log.
 const REDACTED_PATHS = [
@@ -78,7 +78,7 @@ export async function buildApp({
       },
     },
   });
-  const deps: ModuleDeps = { db, config, clock };
+  const deps: ModuleDeps = { db, config, clock, objects: createObjectStore(config.objectStore, db) };
   installRouteRegistry(app);
   app.addHook('preValidation', refuseNulBytes);
 
@@ -97,7 +97,7 @@ export async function buildApp({
   });
   await app.register(formbody);
   // Only for reply.sendFile; the routes below decide what may be served.
-  await app.register(fastifyStatic, { root: bundledCdnDir, serve: false });
+  await app.register(fastifyStatic, { root: shareDir, serve: false });
 
   await app.register(
     async (api) => {
@@ -111,14 +111,7 @@ export async function buildApp({
 
   await app.register(async (scope) => tokenRoutes(scope, deps));
 
-  const cdnRoots = [path.join(config.dataDir, 'cdn'), bundledCdnDir];
-  app.get<{ Params: { '*': string } }>('/cdn/*', async (request, reply) => {
-    for (const root of cdnRoots) {
-      const file = await findFileInside(root, request.params['*']);
-      if (file) return reply.sendFile(file, root, { maxAge: 86_400_000 });
-    }
-    return notFound(reply);
-  });
+  registerObjectRoutes(app, deps.objects);
   await registerUploadEndpoint(app, deps);
 
   await app.register(async (scope) => invitationPageRoutes(scope, deps));

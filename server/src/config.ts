@@ -1,6 +1,10 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { isPostgresUrl } from './db/isPostgresUrl.ts';
+import { loadObjectStoreConfig } from './objects/loadObjectStoreConfig.ts';
+import type { ObjectStoreConfig } from './objects/ObjectStoreConfig.ts';
+
 export interface ServerConfig {
   host: string;
   /** 0 lets the system pick a free port. */
@@ -16,6 +20,8 @@ export interface ServerConfig {
   demoPassword: string;
   logLevel: string;
   seedDemo: boolean;
+  /** Where pictures are kept: see loadObjectStoreConfig. */
+  objectStore: ObjectStoreConfig;
 }
 
 type Env = Record<string, string | undefined>;
@@ -53,11 +59,12 @@ function flag(env: Env, key: string, fallback: boolean): boolean {
 
 export function loadConfig(env: Env = process.env): ServerConfig {
   const dataDir = path.resolve(text(env, 'DATA_DIR', path.join(repoRoot, 'data')));
+  const databaseUrl = text(env, 'DATABASE_URL', path.join(dataDir, 'kestrel.db'));
   return {
     host: text(env, 'HOST', '127.0.0.1'),
     port: integer(env, 'PORT', 8080, 0, 65535),
     dataDir,
-    databaseUrl: text(env, 'DATABASE_URL', path.join(dataDir, 'kestrel.db')),
+    databaseUrl,
     webDir: path.resolve(text(env, 'WEB_DIR', path.join(repoRoot, 'app', 'dist'))),
     tokenTtlSeconds: integer(env, 'TOKEN_TTL_SECONDS', 7 * 24 * 3600, 1),
     loginMaxFailuresPerAccount: integer(env, 'LOGIN_MAX_FAILURES_PER_ACCOUNT', 5, 1),
@@ -66,5 +73,6 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     demoPassword: text(env, 'KESTREL_DEMO_PASSWORD', 'demo1234'),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     seedDemo: flag(env, 'SEED_DEMO', true),
+    objectStore: loadObjectStoreConfig(env, { dataDir, postgres: isPostgresUrl(databaseUrl) }),
   };
 }

@@ -1,6 +1,4 @@
 import assert from 'node:assert/strict';
-import { access } from 'node:fs/promises';
-import path from 'node:path';
 import { test } from 'node:test';
 
 import { startTestServer } from './support/startTestServer.ts';
@@ -54,13 +52,12 @@ test('the demo catalogue is a full mall with pictures on disk', async () => {
     assert.equal(byGoods.size, goods.length, 'every goods has SKUs');
     assert.ok(skus.some((s) => s.stock_qty === 0) && skus.some((s) => s.stock_qty > 100));
 
-    const pictureDir = path.join(server.config.dataDir, 'cdn');
     const pictures = await db.selectFrom('goods_pictures').select('url').execute();
     for (const file of [
       ...goods.flatMap((g) => [g.main_picture, g.cart_picture]),
       ...pictures.map((p) => p.url),
     ]) {
-      await access(path.join(pictureDir, file));
+      assert.equal((await server.objects.stat(file))?.contentType, 'image/png', file);
     }
   } finally {
     await server.close();

@@ -24,16 +24,14 @@ const listBody = {
 
 describe('catalogue import', () => {
   let server: TestServer;
-  let pictureDir: string;
 
   before(async () => {
     server = await startTestServer();
-    pictureDir = path.join(server.config.dataDir, 'cdn');
   });
   after(() => server.close());
 
   test('the example file replaces the catalogue and the home page, pictures included', async () => {
-    const report = await importCatalogueFile(server.db, EXAMPLE, pictureDir);
+    const report = await importCatalogueFile(server.db, EXAMPLE, server.objects);
     assert.deepEqual(report, { categories: 5, goods: 3, skus: 5, homeBlocks: 4, pictures: 5 });
 
     const client = memberClient(server.url, await loginAs(server.url, 'demo'));
@@ -99,7 +97,7 @@ describe('catalogue import', () => {
       await writeFile(file, JSON.stringify(example));
       const before = await server.db.selectFrom('goods').select('id').orderBy('id').execute();
 
-      await assert.rejects(importCatalogueFile(server.db, file, pictureDir), (error: unknown) => {
+      await assert.rejects(importCatalogueFile(server.db, file, server.objects), (error: unknown) => {
         assert.ok(error instanceof CatalogueImportError);
         assert.equal(error.problems.length, 2);
         assert.match(
@@ -110,7 +108,7 @@ describe('catalogue import', () => {
         return true;
       });
       await writeFile(file, '{ "categories": [');
-      await assert.rejects(importCatalogueFile(server.db, file, pictureDir), CatalogueImportError);
+      await assert.rejects(importCatalogueFile(server.db, file, server.objects), CatalogueImportError);
       assert.deepEqual(await server.db.selectFrom('goods').select('id').orderBy('id').execute(), before);
     } finally {
       await rm(folder, { recursive: true, force: true });

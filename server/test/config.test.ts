@@ -20,6 +20,7 @@ test('defaults describe a local server with its data under the repository', () =
     demoPassword: 'demo1234',
     logLevel: 'info',
     seedDemo: true,
+    objectStore: { kind: 'folder', dir: path.join(repoRoot, 'data', 'cdn') },
   });
 });
 

@@ -42,8 +42,7 @@ describe('pictures under /cdn', () => {
   let server: TestServer;
   before(async () => {
     server = await startTestServer({ seed: false });
-    await mkdir(path.join(server.config.dataDir, 'cdn', 'wf'), { recursive: true });
-    await writeFile(path.join(server.config.dataDir, 'cdn', 'wf', 'x.png'), 'PNGDATA');
+    await server.objects.put('wf/x.png', Buffer.from('PNGDATA'), 'image/png');
     await writeFile(path.join(server.config.dataDir, 'secret.txt'), 'SECRET');
   });
   after(() => server.close());

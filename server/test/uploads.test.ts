@@ -124,7 +124,7 @@ describe('upload tokens and the form upload', () => {
     const second = await formUpload(server.url, { key, token, file: gif, filename: 'image.gif' });
     assert.equal(second.status, 409);
     assert.deepEqual(await second.json(), { error: 'file exists' });
-    assert.deepEqual(readFileSync(path.join(server.config.dataDir, 'cdn', key)), TINY_PNG);
+    assert.deepEqual((await server.objects.get(key))?.data, TINY_PNG);
   });
 
   const badKeys: [string, string][] = [

@@ -3,13 +3,12 @@ import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 
 import type { ServerConfig } from '../config.ts';
+import { isPostgresUrl } from './isPostgresUrl.ts';
 import type { DB } from './types.ts';
 
 export type Database = Kysely<DB>;
 
-export function isPostgresUrl(url: string): boolean {
-  return /^postgres(ql)?:\/\//i.test(url);
-}
+export { isPostgresUrl };
 
 /** The SQLite file named by a database address (a plain path or a `file:` address). */
 export function sqliteFile(url: string): string {

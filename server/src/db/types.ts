@@ -8,6 +8,7 @@ import type { CouponsTables } from '../modules/coupons/schema.ts';
 import type { DeliveryTables } from '../modules/delivery/schema.ts';
 import type { FavoritesTables } from '../modules/favorites/schema.ts';
 import type { FinancialTables } from '../modules/financial/schema.ts';
+import type { ObjectsTables } from '../objects/schema.ts';
 import type { OrdersTables } from '../modules/orders/schema.ts';
 import type { PaymentsTables } from '../modules/payments/schema.ts';
 import type { SmsTables } from '../modules/sms/schema.ts';
@@ -28,4 +29,5 @@ export interface DB
     DeliveryTables,
     SmsTables,
     CommissionTables,
-    FinancialTables {}
+    FinancialTables,
+    ObjectsTables {}

@@ -3,10 +3,13 @@ import type { FastifyInstance } from 'fastify';
 import type { Clock } from '../clock.ts';
 import type { ServerConfig } from '../config.ts';
 import type { Database } from '../db/database.ts';
+import type { ObjectStore } from '../objects/ObjectStore.ts';
 
 export interface ModuleDeps {
   db: Database;
   config: ServerConfig;
+  /** Pictures: goods and home pictures, avatars, vouchers. */
+  objects: ObjectStore;
   /** Current time; absent means the system clock. Tests pass their own to step through expiry windows. */
   clock?: Clock;
 }

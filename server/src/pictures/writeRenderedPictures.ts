@@ -1,11 +1,12 @@
 import { createHash } from 'node:crypto';
-import { copyFile, mkdir, rename, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 
+import type { ObjectStore } from '../objects/ObjectStore.ts';
 import { renderSvgToPng } from './renderSvgToPng.ts';
 
-/** One picture to produce: its path under the picture folder and the SVG it is drawn from. */
+/** One picture to produce: its object key and the SVG it is drawn from. */
 export interface PictureJob {
   path: string;
   svg: string;
@@ -25,11 +26,11 @@ const RENDER_VERSION = 'resvg-2.6/dejavu/1';
 export const defaultPictureCacheDir = join(tmpdir(), 'kestrel-picture-cache');
 
 /**
- * Writes each job's PNG below `rootDir`. Pictures are cached by the hash of their SVG in `cacheDir`;
- * a damaged or unwritable cache only costs rendering time.
+ * Stores each job's PNG under its key, replacing what was there. Pictures are cached by the hash of
+ * their SVG in `cacheDir`; a damaged or unwritable cache only costs rendering time.
  */
 export async function writeRenderedPictures(
-  rootDir: string,
+  objects: ObjectStore,
   jobs: readonly PictureJob[],
   cacheDir: string = defaultPictureCacheDir,
 ): Promise<RenderOutcome> {
@@ -39,20 +40,16 @@ export async function writeRenderedPictures(
   const worker = async (): Promise<void> => {
     while (next < jobs.length) {
       const job = jobs[next++]!;
-      const target = join(rootDir, job.path);
-      await mkdir(dirname(target), { recursive: true });
       const hash = createHash('sha1').update(RENDER_VERSION).update(job.svg).digest('hex');
       const cached = join(cacheDir, `${hash}.png`);
-      const reused = await copyFile(cached, target).then(
-        () => true,
-        () => false,
-      );
-      if (reused) {
+      const cachedPng = await readFile(cached).catch(() => undefined);
+      if (cachedPng) {
+        await objects.put(job.path, cachedPng, 'image/png', { replace: true });
         outcome.reused += 1;
         continue;
       }
       const png = await renderSvgToPng(job.svg);
-      await writeFile(target, png);
+      await objects.put(job.path, png, 'image/png', { replace: true });
       // Written under a temporary name first, so a concurrent seed never copies half a file.
       const partial = `${cached}.${process.pid}.${next}.part`;
       await writeFile(partial, png)

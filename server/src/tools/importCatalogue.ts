@@ -7,6 +7,7 @@ import path from 'node:path';
 import { loadConfig } from '../config.ts';
 import { createDatabase, isPostgresUrl, sqliteFile } from '../db/database.ts';
 import { migrateToLatest } from '../db/migrate.ts';
+import { createObjectStore } from '../objects/createObjectStore.ts';
 import { CatalogueImportError, importCatalogueFile } from '../modules/catalogue/importCatalogueFile.ts';
 
 async function main(args: string[]): Promise<number> {
@@ -25,7 +26,7 @@ async function main(args: string[]): Promise<number> {
     await migrateToLatest(db);
     // The server's working folder is server/, so a relative path is taken from where npm was started.
     const source = path.resolve(process.env.INIT_CWD ?? process.cwd(), file);
-    const report = await importCatalogueFile(db, source, path.join(config.dataDir, 'cdn'));
+    const report = await importCatalogueFile(db, source, createObjectStore(config.objectStore, db));
     console.log(
       `imported ${source}: ${report.categories} categories, ${report.goods} goods, ${report.skus} SKUs, ` +
         `${report.pictures} pictures, ` +

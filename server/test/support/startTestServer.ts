@@ -11,6 +11,8 @@ import { loadConfig, type ServerConfig } from '../../src/config.ts';
 import { createDatabase, type Database } from '../../src/db/database.ts';
 import { migrateToLatest } from '../../src/db/migrate.ts';
 import { seedDemo } from '../../src/demo/seedDemo.ts';
+import { createObjectStore } from '../../src/objects/createObjectStore.ts';
+import type { ObjectStore } from '../../src/objects/ObjectStore.ts';
 import { createTestDatabaseUrl } from './testDatabaseUrl.ts';
 
 export const DEMO_PASSWORD = 'test-demo-pass';
@@ -20,6 +22,8 @@ export interface TestServer {
   app: FastifyInstance;
   db: Database;
   config: ServerConfig;
+  /** The server's object store (the folder on SQLite, the database on PostgreSQL). */
+  objects: ObjectStore;
   close(): Promise<void>;
 }
 
@@ -63,6 +67,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     app,
     db,
     config,
+    objects: createObjectStore(config.objectStore, db),
     async close() {
       await app.close();
       await db.destroy();

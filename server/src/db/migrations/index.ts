@@ -12,6 +12,7 @@ import * as payments from './0009_payments.ts';
 import * as aftersales from './0011_aftersales.ts';
 import * as accountsExtras from './0010_accounts_extras.ts';
 import * as rewards from './0012_rewards.ts';
+import * as objects from './0013_objects.ts';
 
 // Listed by hand so that migrations run the same under tsx, bundlers and tests; names sort in order.
 export const migrations: Record<string, Migration> = {
@@ -27,4 +28,5 @@ export const migrations: Record<string, Migration> = {
   '0011_aftersales': aftersales,
   '0010_accounts_extras': accountsExtras,
   '0012_rewards': rewards,
+  '0013_objects': objects,
 };

@@ -1,5 +1,3 @@
-import path from 'node:path';
-
 import type { FastifyInstance } from 'fastify';
 
 import { systemClock } from '../../clock.ts';
@@ -33,7 +31,6 @@ function found<T>(value: T | undefined): T {
 
 export default async function accountsRoutes(app: FastifyInstance, deps: ModuleDeps): Promise<void> {
   const clock = deps.clock ?? systemClock;
-  const cdnDir = path.join(deps.config.dataDir, 'cdn');
 
   app.get('/User/GetUserInfo', async (request) => ok(found(await getUserInfo(deps.db, request.member.id))));
 
@@ -58,7 +55,7 @@ export default async function accountsRoutes(app: FastifyInstance, deps: ModuleD
     '/User/UpdateHeadImg',
     { schema: { body: headImageBodySchema } },
     async (request) => {
-      await updateHeadImage(deps.db, cdnDir, request.member.id, request.body.url);
+      await updateHeadImage(deps.db, deps.objects, request.member.id, request.body.url);
       return ok(true);
     },
   );

@@ -1,8 +1,11 @@
 import { createHash } from 'node:crypto';
-import { copyFile, mkdir, readFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import type { Database } from '../../db/database.ts';
+import { contentTypeOf } from '../../objects/contentTypeOf.ts';
+import type { ObjectStore } from '../../objects/ObjectStore.ts';
+import { detectImageType } from '../uploads/detectImageType.ts';
 import type { CatalogueDocument, HomeBlock } from './catalogueDocument.ts';
 import { replaceCatalogue, type CatalogueCounts } from './replaceCatalogue.ts';
 import { validateCatalogueDocument } from './validateCatalogueDocument.ts';
@@ -26,14 +29,14 @@ const ABSOLUTE_ADDRESS = /^([a-z][a-z0-9+.-]*:|\/)/i;
 const IMG_SRC = /(<img\b[^>]*?\bsrc\s*=\s*)(["'])(.*?)\2/gi;
 
 /**
- * Reads a catalogue file, checks it, copies its pictures (paths relative to the file) into
- * `<pictureDir>/catalogue/` and replaces the catalogue in one transaction. Nothing is changed when
+ * Reads a catalogue file, checks it, stores its pictures (paths relative to the file) under
+ * `catalogue/` in the object store and replaces the catalogue in one transaction. Nothing is changed when
  * anything is wrong; the error lists every problem.
  */
 export async function importCatalogueFile(
   db: Database,
   file: string,
-  pictureDir: string,
+  objects: ObjectStore,
   now = new Date(),
 ): Promise<ImportReport> {
   let parsed: unknown;
@@ -45,7 +48,7 @@ export async function importCatalogueFile(
   const validation = validateCatalogueDocument(parsed);
   if (!validation.ok) throw new CatalogueImportError(validation.errors);
 
-  const placer = new PicturePlacer(path.dirname(path.resolve(file)), pictureDir);
+  const placer = new PicturePlacer(path.dirname(path.resolve(file)), objects);
   const document = await placePictures(validation.document, placer);
   if (placer.problems.length > 0) throw new CatalogueImportError(placer.problems);
   await placer.copyAll();
@@ -60,7 +63,7 @@ class PicturePlacer {
 
   constructor(
     private readonly baseDir: string,
-    private readonly pictureDir: string,
+    private readonly objects: ObjectStore,
   ) {}
 
   get count(): number {
@@ -91,9 +94,11 @@ class PicturePlacer {
   }
 
   async copyAll(): Promise<void> {
-    await mkdir(path.join(this.pictureDir, PICTURE_FOLDER), { recursive: true });
     for (const { source, target } of this.placed.values()) {
-      await copyFile(source, path.join(this.pictureDir, target));
+      const bytes = await readFile(source);
+      const type = detectImageType(bytes);
+      // The name carries the content's hash: a key already stored holds these very bytes.
+      await this.objects.put(target, bytes, type ? `image/${type}` : contentTypeOf(target));
     }
   }
 }

@@ -10,8 +10,6 @@ export interface UploadSettings {
   bucket: string;
   tokenTtlSeconds: number;
   maxFileBytes: number;
-  /** Where stored objects live; `/cdn/` serves them. */
-  cdnDir: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -52,6 +50,5 @@ export function loadUploadSettings(env: Env, dataDir: string): UploadSettings {
     bucket: value(env, 'QINIU_BUCKET') ?? 'kestrel',
     tokenTtlSeconds: 3600,
     maxFileBytes: 5 * 1024 * 1024,
-    cdnDir: path.join(dataDir, 'cdn'),
   };
 }

@@ -8,7 +8,6 @@ import { isObjectKey } from './objectKey.ts';
 import { multipartBoundary, parseMultipart } from './parseMultipart.ts';
 import { qiniuEtag } from './qiniuEtag.ts';
 import type { UploadAnswer, UploadError } from './schema.ts';
-import { storeObject } from './storeObject.ts';
 import { verifyUploadToken } from './verifyUploadToken.ts';
 
 // Room for the form's other fields and part headers on top of the file itself.
@@ -63,11 +62,12 @@ export async function registerUploadEndpoint(app: FastifyInstance, deps: ModuleD
       if (!file || file.filename === undefined) return fail(reply, 400, 'file not specified');
       if (file.data.length === 0) return fail(reply, 400, 'file is empty');
       if (file.data.length > settings.maxFileBytes) return fail(reply, 413, 'request entity too large');
-      if (!detectImageType(file.data)) return fail(reply, 400, 'file type not allowed');
+      const type = detectImageType(file.data);
+      if (!type) return fail(reply, 400, 'file type not allowed');
 
       // A bucket-wide token only adds objects, as with the store: an existing key stays as it is.
       // The store answers that with its own status 614, which is outside HTTP's range; 409 says the same.
-      if ((await storeObject(settings.cdnDir, key, file.data)) === 'exists') {
+      if ((await deps.objects.put(key, file.data, `image/${type}`)) === 'exists') {
         return fail(reply, 409, 'file exists');
       }
       return { key, hash: qiniuEtag(file.data) } satisfies UploadAnswer;

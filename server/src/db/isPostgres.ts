@@ -1,0 +1,6 @@
+import { PostgresAdapter, type Kysely } from 'kysely';
+
+/** Whether a database (or a transaction of one) runs on PostgreSQL rather than SQLite. */
+export function isPostgres(db: Kysely<unknown>): boolean {
+  return db.getExecutor().adapter instanceof PostgresAdapter;
+}
