@@ -13,6 +13,7 @@ module.exports = defineConfig([
       'app/dist-android/**',
       'app/.expo/**',
       'app/android/**',
+      'admin/dist/**',
       'data/**',
       '.tmp/**',
     ],

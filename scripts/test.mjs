@@ -12,6 +12,7 @@ const steps = [
   ['typecheck app', 'npx', ['tsc', '--noEmit', '-p', 'app']],
   ['typecheck server', 'npx', ['tsc', '--noEmit', '-p', 'server']],
   ['typecheck e2e', 'npx', ['tsc', '--noEmit', '-p', 'e2e']],
+  ['typecheck admin', 'npx', ['tsc', '--noEmit', '-p', 'admin']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']],
   ['app tests', 'npx', ['jest', '--ci'], app],

@@ -1,4 +1,4 @@
-// Builds the web version of the app when it is missing or older than the app's sources.
+// Builds the web version of the app and the staff console when either is missing or older than its sources.
 import { createHash } from 'node:crypto';
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -7,35 +7,53 @@ import { fileURLToPath } from 'node:url';
 
 export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = join(repoRoot, 'app');
+const adminDir = join(repoRoot, 'admin');
 export const webDir = join(appDir, 'dist');
-const stampFile = join(webDir, '.source-hash');
-const SKIP = new Set([
-  'node_modules',
-  'dist',
-  'dist-android',
-  '.expo',
-  'android',
-  'ios',
-  '__tests__',
-  'scripts',
-]);
+export const adminWebDir = join(adminDir, 'dist');
 
-function collect(dir, out) {
+const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
+
+const targets = [
+  {
+    name: 'the web app (app/dist)',
+    dir: appDir,
+    out: webDir,
+    skip: new Set([
+      'node_modules',
+      'dist',
+      'dist-android',
+      '.expo',
+      'android',
+      'ios',
+      '__tests__',
+      'scripts',
+    ]),
+    command: ['npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']],
+  },
+  {
+    name: 'the staff console (admin/dist)',
+    dir: adminDir,
+    out: adminWebDir,
+    skip: new Set(['node_modules', 'dist']),
+    command: ['npx', ['vite', 'build', '--logLevel', 'warn']],
+  },
+];
+
+function collect(dir, skip, out) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    if (SKIP.has(entry.name)) continue;
+    if (skip.has(entry.name)) continue;
     const path = join(dir, entry.name);
-    if (entry.isDirectory()) collect(path, out);
+    if (entry.isDirectory()) collect(path, skip, out);
     else out.push(path);
   }
   return out;
 }
 
-/** A hash over every file the web bundle is made from, and the installed package versions. */
-export function sourceHash() {
+/** A hash over every file a bundle is made from, and the installed package versions. */
+function sourceHash(target) {
   const hash = createHash('sha256');
-  const files = collect(appDir, []).sort();
-  for (const file of files) {
-    hash.update(relative(appDir, file));
+  for (const file of collect(target.dir, target.skip, []).sort()) {
+    hash.update(relative(target.dir, file));
     hash.update(readFileSync(file));
   }
   const lock = join(repoRoot, 'package-lock.json');
@@ -43,31 +61,45 @@ export function sourceHash() {
   return hash.digest('hex');
 }
 
-export function isWebBuildFresh() {
+const stampOf = (target) => join(target.out, '.source-hash');
+
+function isFresh(target) {
   return (
-    existsSync(join(webDir, 'index.html')) &&
-    existsSync(stampFile) &&
-    readFileSync(stampFile, 'utf8') === sourceHash()
+    existsSync(join(target.out, 'index.html')) &&
+    existsSync(stampOf(target)) &&
+    readFileSync(stampOf(target), 'utf8') === sourceHash(target)
   );
 }
 
+export function isWebBuildFresh() {
+  return targets.every(isFresh);
+}
+
+/** Builds what is stale; answers whether anything was built. */
 export function ensureWebBuild({ quiet = false } = {}) {
-  if (isWebBuildFresh()) return false;
-  if (!quiet) console.log('Building the web app (app/dist) …');
-  const started = Date.now();
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: appDir,
-    stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
-  });
-  if (result.status !== 0) throw new Error(`web build failed (exit ${result.status})`);
-  writeFileSync(stampFile, sourceHash());
-  if (!quiet) console.log(`Web app built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-  return true;
+  let built = false;
+  for (const target of targets) {
+    if (isFresh(target)) continue;
+    if (!quiet) console.log(`Building ${target.name} …`);
+    const started = Date.now();
+    const [command, args] = target.command;
+    const result = spawnSync(command, args, {
+      cwd: target.dir,
+      stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+      env,
+    });
+    if (result.status !== 0) throw new Error(`building ${target.name} failed (exit ${result.status})`);
+    writeFileSync(stampOf(target), sourceHash(target));
+    if (!quiet) console.log(`Built ${target.name} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+    built = true;
+  }
+  return built;
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   ensureWebBuild();
-  const size = statSync(join(webDir, 'index.html')).size;
-  console.log(`app/dist ready (index.html ${size} bytes)`);
+  for (const target of targets) {
+    const size = statSync(join(target.out, 'index.html')).size;
+    console.log(`${relative(repoRoot, target.out)} ready (index.html ${size} bytes)`);
+  }
 }

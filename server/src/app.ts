@@ -9,6 +9,8 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { systemClock, type Clock } from './clock.ts';
 import type { ServerConfig } from './config.ts';
 import type { Database } from './db/database.ts';
+import { registerAdminApi } from './http/adminApi.ts';
+import { registerAdminPages } from './http/adminPages.ts';
 import { createAuthenticate } from './http/authenticate.ts';
 import { refused } from './http/envelope.ts';
 import { errorHandler } from './http/errorHandler.ts';
@@ -19,7 +21,7 @@ import { backgroundJobs } from './jobs/backgroundJobs.ts';
 import { startBackgroundJobs } from './jobs/startBackgroundJobs.ts';
 import tokenRoutes from './modules/accounts/tokenRoutes.ts';
 import invitationPageRoutes from './modules/invitations/invitationPageRoutes.ts';
-import { modules } from './modules/index.ts';
+import { adminModules, modules } from './modules/index.ts';
 import { createObjectStore } from './objects/createObjectStore.ts';
 import { registerObjectRoutes } from './objects/registerObjectRoutes.ts';
 import type { ModuleDeps } from './modules/ModuleDeps.ts';
@@ -53,7 +55,7 @@ const REDACTED_PATHS = [
   'req.body.password',
 ];
 
-const RESERVED_PREFIXES = ['/api/', '/oauth2/', '/cdn/', '/share/'];
+const RESERVED_PREFIXES = ['/api/', '/oauth2/', '/cdn/', '/share/', '/admin/'];
 const shareDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'share');
 
 function notFound(reply: FastifyReply): FastifyReply {
@@ -110,6 +112,13 @@ export async function buildApp({
   );
 
   await app.register(async (scope) => tokenRoutes(scope, deps));
+
+  await registerAdminApi(app, deps, async (admin) => {
+    for (const module of adminModules) {
+      await admin.register(async (scope) => module.routes(scope, deps));
+    }
+  });
+  await registerAdminPages(app, config.adminDir);
 
   registerObjectRoutes(app, deps.objects);
   await registerUploadEndpoint(app, deps);

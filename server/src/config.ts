@@ -22,6 +22,11 @@ export interface ServerConfig {
   seedDemo: boolean;
   /** Where pictures are kept: see loadObjectStoreConfig. */
   objectStore: ObjectStoreConfig;
+  /** The built staff console served at /admin/. */
+  adminDir: string;
+  /** A staff session ends after this long without a request, and after staffSessionHours in any case. */
+  staffIdleMinutes: number;
+  staffSessionHours: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -74,5 +79,8 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     seedDemo: flag(env, 'SEED_DEMO', true),
     objectStore: loadObjectStoreConfig(env, { dataDir, postgres: isPostgresUrl(databaseUrl) }),
+    adminDir: path.resolve(text(env, 'ADMIN_DIR', path.join(repoRoot, 'admin', 'dist'))),
+    staffIdleMinutes: integer(env, 'STAFF_IDLE_MINUTES', 30, 1, 24 * 60),
+    staffSessionHours: integer(env, 'STAFF_SESSION_HOURS', 12, 1, 24 * 30),
   };
 }

@@ -8,6 +8,8 @@ import { createDatabase, isPostgresUrl, sqliteFile } from './db/database.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { seedDemo } from './demo/seedDemo.ts';
 import { DEMO_MEMBER_NAME } from './modules/accounts/seedDemoMembers.ts';
+import { DEMO_STAFF, seedDemoStaff } from './modules/staff/seedDemoStaff.ts';
+import { staffRoleName } from './modules/staff/staffRoles.ts';
 
 const config = loadConfig();
 mkdirSync(config.dataDir, { recursive: true });
@@ -16,15 +18,28 @@ if (!isPostgresUrl(config.databaseUrl))
 
 const db = createDatabase(config);
 await migrateToLatest(db);
-if (config.seedDemo) await seedDemo(db, config);
+if (config.seedDemo) {
+  await seedDemo(db, config);
+  // Also for a database seeded before the staff console existed.
+  await seedDemoStaff(db, config);
+}
 
-// Logs go to stderr so that stdout carries only the two lines below, which scripts read.
+// Logs go to stderr so that stdout carries only the lines below, which scripts read.
 const app = await buildApp({ db, config, logger: { stream: process.stderr } });
 await app.listen({ host: config.host, port: config.port });
 const { port } = app.server.address() as AddressInfo;
 
 console.log(`Kestrel is running at http://${config.host}:${port}/`);
 console.log(`Demo member: ${DEMO_MEMBER_NAME} / ${config.demoPassword}`);
+if (config.seedDemo) {
+  const names = await db.selectFrom('staff_accounts').select(['username', 'role']).execute();
+  const demo = DEMO_STAFF.filter((staff) => names.some((row) => row.username === staff.username));
+  if (demo.length > 0) {
+    console.log(`Staff console: http://${config.host}:${port}/admin/`);
+    for (const staff of demo)
+      console.log(`  ${staffRoleName(staff.role)}: ${staff.username} / ${config.demoPassword}`);
+  }
+}
 
 let closing = false;
 async function shutdown(): Promise<void> {

@@ -21,6 +21,9 @@ test('defaults describe a local server with its data under the repository', () =
     logLevel: 'info',
     seedDemo: true,
     objectStore: { kind: 'folder', dir: path.join(repoRoot, 'data', 'cdn') },
+    adminDir: path.join(repoRoot, 'admin', 'dist'),
+    staffIdleMinutes: 30,
+    staffSessionHours: 12,
   });
 });
 
@@ -38,6 +41,7 @@ test('bad settings stop the start instead of being guessed at', () => {
     { PORT: 'eighty' },
     { TOKEN_TTL_SECONDS: '0' },
     { SEED_DEMO: 'maybe' },
+    { STAFF_IDLE_MINUTES: '0' },
   ]) {
     assert.throws(() => loadConfig(env), Error, JSON.stringify(env));
   }

@@ -12,6 +12,7 @@ import type { ObjectsTables } from '../objects/schema.ts';
 import type { OrdersTables } from '../modules/orders/schema.ts';
 import type { PaymentsTables } from '../modules/payments/schema.ts';
 import type { SmsTables } from '../modules/sms/schema.ts';
+import type { StaffTables } from '../modules/staff/schema.ts';
 import type { WalletTables } from '../modules/wallet/schema.ts';
 
 export interface DB
@@ -30,4 +31,5 @@ export interface DB
     SmsTables,
     CommissionTables,
     FinancialTables,
-    ObjectsTables {}
+    ObjectsTables,
+    StaffTables {}

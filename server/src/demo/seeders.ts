@@ -1,6 +1,7 @@
 import type { ServerConfig } from '../config.ts';
 import type { Database } from '../db/database.ts';
 import { seedDemoMembers } from '../modules/accounts/seedDemoMembers.ts';
+import { seedDemoStaff } from '../modules/staff/seedDemoStaff.ts';
 import { seedDemoCatalogue } from './catalogue/seedDemoCatalogue.ts';
 import { seedDemoAddresses } from './seedDemoAddresses.ts';
 import { seedDemoCart } from './seedDemoCart.ts';
@@ -23,4 +24,7 @@ export const demoSeeders: DemoSeeder[] = [
   seedDemoWallet,
   seedDemoOrders,
   seedDemoRewards,
+  async (db, config) => {
+    await seedDemoStaff(db, config);
+  },
 ];

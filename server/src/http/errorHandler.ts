@@ -29,7 +29,7 @@ const CONTEXTS: Record<string, string> = {
 };
 
 /** Names the offending field so the member (and the developer reading the toast) can tell what was wrong. */
-function describeIssue(issue: ValidationIssue, context: string | undefined): string {
+export function describeValidationIssue(issue: ValidationIssue, context: string | undefined): string {
   const params = issue.params as Record<string, unknown>;
   const where = issue.instancePath.replace(/^\//, '').replaceAll('/', '.');
   if (issue.keyword === 'required') {
@@ -67,7 +67,9 @@ export function errorHandler(
   if (error.validation?.length) {
     return reply
       .code(200)
-      .send(refused(`请求参数有误：${describeIssue(error.validation[0], error.validationContext)}`));
+      .send(
+        refused(`请求参数有误：${describeValidationIssue(error.validation[0], error.validationContext)}`),
+      );
   }
   if (typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500) {
     if (error.code === NUL_BYTE_CODE) {

@@ -16,3 +16,9 @@ export interface ModuleDeps {
 
 /** Registers one area's routes on a scope that is already under the `/api` prefix and authenticated. */
 export type ModuleRoutes = (app: FastifyInstance, deps: ModuleDeps) => Promise<void>;
+
+/**
+ * Registers one area's staff console routes on the `/admin/api` scope; each route names the
+ * permission it needs in `config.permission`.
+ */
+export type AdminRoutes = (app: FastifyInstance, deps: ModuleDeps) => Promise<void>;

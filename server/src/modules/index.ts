@@ -6,13 +6,15 @@ import catalogueRoutes from './catalogue/routes.ts';
 import commissionRoutes from './commission/routes.ts';
 import couponsRoutes from './coupons/routes.ts';
 import customersRoutes from './customers/routes.ts';
+import dashboardAdminRoutes from './dashboard/adminRoutes.ts';
 import deliveryRoutes from './delivery/routes.ts';
 import favoritesRoutes from './favorites/routes.ts';
 import financialRoutes from './financial/routes.ts';
-import type { ModuleRoutes } from './ModuleDeps.ts';
+import type { AdminRoutes, ModuleRoutes } from './ModuleDeps.ts';
 import ordersRoutes from './orders/routes.ts';
 import paymentsRoutes from './payments/routes.ts';
 import smsRoutes from './sms/routes.ts';
+import staffAdminRoutes from './staff/adminRoutes.ts';
 import uploadsRoutes from './uploads/routes.ts';
 import walletRoutes from './wallet/routes.ts';
 
@@ -34,4 +36,10 @@ export const modules: { name: string; routes: ModuleRoutes }[] = [
   { name: 'customers', routes: customersRoutes },
   { name: 'sms', routes: smsRoutes },
   { name: 'uploads', routes: uploadsRoutes },
+];
+
+// The staff console's areas; app.ts mounts each under `/admin/api` behind the staff session check.
+export const adminModules: { name: string; routes: AdminRoutes }[] = [
+  { name: 'staff', routes: staffAdminRoutes },
+  { name: 'dashboard', routes: dashboardAdminRoutes },
 ];

@@ -13,6 +13,8 @@ import * as aftersales from './0011_aftersales.ts';
 import * as accountsExtras from './0010_accounts_extras.ts';
 import * as rewards from './0012_rewards.ts';
 import * as objects from './0013_objects.ts';
+import * as staff from './0014_staff.ts';
+import * as consoleTables from './0015_console.ts';
 
 // Listed by hand so that migrations run the same under tsx, bundlers and tests; names sort in order.
 export const migrations: Record<string, Migration> = {
@@ -29,4 +31,6 @@ export const migrations: Record<string, Migration> = {
   '0010_accounts_extras': accountsExtras,
   '0012_rewards': rewards,
   '0013_objects': objects,
+  '0014_staff': staff,
+  '0015_console': consoleTables,
 };
