@@ -1,0 +1,57 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { adminLogin, type AdminClient } from './support/adminClient.ts';
+import { DEMO_PASSWORD, startTestServer, type TestServer } from './support/startTestServer.ts';
+
+// Who may call each console operation: A 管理员, O 运营, S 客服, F 财务. Every operation the server
+// registers must have a row, and every row an operation, so a new route cannot go unchecked.
+const MATRIX: Record<string, string> = {
+  'POST /admin/api/session/password': 'A O S F',
+  'GET /admin/api/dashboard': 'A O S F',
+  'GET /admin/api/staff': 'A',
+  'POST /admin/api/staff': 'A',
+  'PUT /admin/api/staff/:id': 'A',
+  'POST /admin/api/staff/:id/password': 'A',
+  'GET /admin/api/audit': 'A',
+};
+
+const ROLES = { A: 'admin', O: 'yunying', S: 'kefu', F: 'caiwu' } as const;
+
+describe('console permissions', () => {
+  let server: TestServer;
+  const clients = new Map<string, AdminClient>();
+
+  before(async () => {
+    server = await startTestServer();
+    for (const [letter, username] of Object.entries(ROLES)) {
+      clients.set(letter, await adminLogin(server.url, username, DEMO_PASSWORD));
+    }
+  });
+  after(() => server.close());
+
+  test('every operation has a row in the matrix, and every row an operation', () => {
+    const registered = server.app.adminOperations
+      .filter((operation) => operation.permission !== 'public')
+      .map((operation) => `${operation.method} ${operation.url}`)
+      .sort();
+    assert.deepEqual(registered, Object.keys(MATRIX).sort());
+  });
+
+  test('each role is refused exactly the operations it may not call', async () => {
+    const wrong: string[] = [];
+    for (const [operation, allowed] of Object.entries(MATRIX)) {
+      const [method, url] = operation.split(' ') as [string, string];
+      // Unknown ids and empty bodies: an allowed call is refused for its input, never for its role.
+      const path = url.replace('/admin/api', '').replace(/:[a-zA-Z]+/g, 'no-such-id');
+      for (const [letter, client] of clients) {
+        const answer = await client.send(method, path, method === 'GET' ? undefined : {});
+        const may = allowed.split(' ').includes(letter);
+        if ((answer.status === 403) === may || answer.status >= 500) {
+          wrong.push(`${operation} as ${ROLES[letter as keyof typeof ROLES]}: ${answer.status}`);
+        }
+      }
+    }
+    assert.deepEqual(wrong, []);
+  });
+});
