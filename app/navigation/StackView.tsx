@@ -1,5 +1,5 @@
 import React, { useCallback, useMemo } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Animated, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { Icon } from '../look/Icon';
@@ -11,8 +11,10 @@ import { createNavigation } from './createNavigation';
 import { HeaderBar } from './HeaderBar';
 import { ROUTES } from './routeTable';
 import { RouteScreen } from './RouteScreen';
+import { ScreenSeenContext } from './screenSeen';
 import { tabViewTitle } from './TabView';
 import type { NavAction, Route } from './types';
+import { useStackMotion } from './useStackMotion';
 
 /** A tab view's header: its selected tab's title, and the stack's own back button above the bottom. */
 function tabViewHeader(route: Route, atBottom: boolean, goBack: () => void): HeaderElements {
@@ -30,6 +32,7 @@ function tabViewHeader(route: Route, atBottom: boolean, goBack: () => void): Hea
     ) : (
       <TouchableOpacity
         testID="header-left"
+        accessibilityRole="button"
         accessibilityLabel="返回"
         style={styles.platformBack}
         onPress={goBack}
@@ -41,9 +44,13 @@ function tabViewHeader(route: Route, atBottom: boolean, goBack: () => void): Hea
   };
 }
 
+// The screen below a moving card drifts a little to the left, as on the platform.
+const BACK_CARD_SHIFT = -0.3 * Window.width;
+
 /**
  * The root stack: every route stays mounted (so a screen keeps its state while others lie above it);
- * only the top one is shown, under one header bar that follows it.
+ * the top one is shown, under one header bar that follows it. A pushed screen slides in from the
+ * right over the one it covers and leaves the same way; only the screens seen count as seen.
  */
 export function StackView() {
   const nav = useAppSelector((state) => state.nav);
@@ -52,6 +59,7 @@ export function StackView() {
   const dispatch = useCallback((action: NavAction) => appDispatch(action), [appDispatch]);
   const stackRoutes = useCallback(() => store.getState().nav.routes, [store]);
   const top = nav.routes[nav.index];
+  const motion = useStackMotion(nav.routes);
 
   const header = useMemo(() => {
     if (!top) return null;
@@ -63,19 +71,45 @@ export function StackView() {
     return buildHeaderOptions(definition.header)(createNavigation(top, dispatch, stackRoutes));
   }, [top, nav.index, dispatch, stackRoutes]);
 
+  const frontShift = useMemo(
+    () => motion.progress.interpolate({ inputRange: [0, 1], outputRange: [Window.width, 0] }),
+    [motion.progress],
+  );
+  const backShift = useMemo(
+    () => motion.progress.interpolate({ inputRange: [0, 1], outputRange: [0, BACK_CARD_SHIFT] }),
+    [motion.progress],
+  );
+
+  const cards = motion.leaving ? [...nav.routes, motion.leaving] : nav.routes;
   return (
     <View style={styles.fill}>
-      {header ? <HeaderBar elements={header} /> : null}
+      {header && top ? <HeaderBar elements={header} fadeKey={top.key} /> : null}
       <View style={styles.fill}>
-        {nav.routes.map((route, i) => (
-          <View
-            key={route.key}
-            testID={i === nav.index ? `screen-${route.routeName}` : undefined}
-            style={[StyleSheet.absoluteFill, i !== nav.index && styles.hidden]}
-          >
-            <RouteScreen route={route} dispatch={dispatch} stackRoutes={stackRoutes} />
-          </View>
-        ))}
+        {cards.map((route) => {
+          const front = route.key === motion.frontKey;
+          const back = route.key === motion.backKey;
+          const shown = route.key === top?.key;
+          const seen = shown || front || back;
+          return (
+            <Animated.View
+              key={route.key}
+              testID={shown ? `screen-${route.routeName}` : undefined}
+              // A leaving screen takes no more touches.
+              pointerEvents={route === motion.leaving ? 'none' : 'auto'}
+              style={[
+                styles.card,
+                !seen && styles.hidden,
+                front && styles.moving,
+                front && { transform: [{ translateX: frontShift }] },
+                back && { transform: [{ translateX: backShift }] },
+              ]}
+            >
+              <ScreenSeenContext.Provider value={seen}>
+                <RouteScreen route={route} dispatch={dispatch} stackRoutes={stackRoutes} />
+              </ScreenSeenContext.Provider>
+            </Animated.View>
+          );
+        })}
       </View>
     </View>
   );
@@ -83,6 +117,9 @@ export function StackView() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#f5f5f5' },
+  card: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#f5f5f5' },
   hidden: { display: 'none' },
+  // The moving card's left edge casts a soft shadow on the one beneath it.
+  moving: { boxShadow: '-2px 0px 12px rgba(0, 0, 0, 0.12)' },
   platformBack: { width: pxToDp(60), height: pxToDp(80), alignItems: 'center', justifyContent: 'center' },
 });

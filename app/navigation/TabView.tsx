@@ -8,6 +8,7 @@ import { screenFor } from './screenRegistry';
 import { TAB_LABELS, type TabRouteName } from './tabs';
 import type { NavAction, Navigation, Route } from './types';
 import { NavigationActions } from './navigationActions';
+import { ScreenSeenContext, useScreenSeen } from './screenSeen';
 
 const TAB_ICONS: Record<TabRouteName, { active: ImageSourcePropType; idle: ImageSourcePropType }> = {
   TabHome: { active: Images.navigation_icon1_active, idle: Images.navigation_icon1_default },
@@ -39,6 +40,7 @@ export function TabView({ navigation, dispatch, stackRoutes }: Props) {
   const route = navigation.state;
   const tabs = route.routes ?? [];
   const selected = route.index ?? 0;
+  const seen = useScreenSeen();
   const [visited, setVisited] = useState<Set<string>>(() => new Set([tabs[selected]?.key]));
   if (tabs[selected] && !visited.has(tabs[selected].key)) {
     setVisited(new Set([...visited, tabs[selected].key]));
@@ -50,7 +52,9 @@ export function TabView({ navigation, dispatch, stackRoutes }: Props) {
           if (!visited.has(tab.key) && i !== selected) return null;
           return (
             <View key={tab.key} style={[StyleSheet.absoluteFill, i !== selected && styles.hidden]}>
-              <TabScreen tab={tab} dispatch={dispatch} stackRoutes={stackRoutes} />
+              <ScreenSeenContext.Provider value={seen && i === selected}>
+                <TabScreen tab={tab} dispatch={dispatch} stackRoutes={stackRoutes} />
+              </ScreenSeenContext.Provider>
             </View>
           );
         })}

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { Color } from '../look/Color';
+import { useScreenSeen } from '../navigation/screenSeen';
 import { pxToDp } from '../look/pxToDp';
 
 export type CarouselProps<T> = {
@@ -29,7 +30,7 @@ export type CarouselProps<T> = {
 /**
  * Paging slides that move on by themselves, horizontal with page dots unless told otherwise, no
  * arrows. The timer restarts after each move, so a slide the member swiped to also stays the full
- * interval.
+ * interval; it stops while the screen is not seen and starts the full interval again when it is.
  */
 export function Carousel<T>({
   items,
@@ -47,9 +48,11 @@ export function Carousel<T>({
   const count = items.length;
   const shown = count > 0 ? index % count : 0;
   const page = vertical ? height : width;
+  // Plays only while its screen is seen: not under another screen, not in a tab not selected.
+  const seen = useScreenSeen();
 
   useEffect(() => {
-    if (count < 2) return undefined;
+    if (count < 2 || !seen) return undefined;
     const timer = setTimeout(() => {
       const next = (shown + 1) % count;
       scroller.current?.scrollTo(
@@ -58,7 +61,7 @@ export function Carousel<T>({
       setIndex(next);
     }, interval);
     return () => clearTimeout(timer);
-  }, [shown, count, page, vertical, interval]);
+  }, [shown, count, page, vertical, interval, seen]);
 
   const onMomentumScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (page <= 0) return;
