@@ -26,11 +26,23 @@ export function AddressBlock({ record, onSelect, onDelete, onEdit }: AddressBloc
         <Text style={styles.line}>{addressLineOf(record)}</Text>
       </Pressable>
       <View style={styles.icons}>
-        <Pressable testID={`address-delete-${id}`} hitSlop={8} onPress={() => onDelete(record)}>
+        <Pressable
+          testID={`address-delete-${id}`}
+          accessibilityRole="button"
+          accessibilityLabel="删除"
+          hitSlop={8}
+          onPress={() => onDelete(record)}
+        >
           <Icon name="icon_jian" size={pxToDp(36)} color={Color.text} />
         </Pressable>
         <Text>{'   '}</Text>
-        <Pressable testID={`address-edit-${id}`} hitSlop={8} onPress={() => onEdit(record)}>
+        <Pressable
+          testID={`address-edit-${id}`}
+          accessibilityRole="button"
+          accessibilityLabel="编辑"
+          hitSlop={8}
+          onPress={() => onEdit(record)}
+        >
           <Icon name="icon_bianji" size={pxToDp(36)} color={Color.text} />
         </Pressable>
       </View>

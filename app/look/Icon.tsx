@@ -24,7 +24,21 @@ export type IconProps = {
   testID?: string;
 };
 
-/** One glyph of the app's icon font. */
+/**
+ * One glyph of the app's icon font. Glyphs are pictures, not words: screen readers skip them, and a
+ * button showing only a glyph carries its own label.
+ */
 export function Icon({ name, size, color, style, testID }: IconProps) {
-  return <IcomoonGlyph name={name as GlyphName} size={size} color={color} style={style} testID={testID} />;
+  return (
+    <IcomoonGlyph
+      name={name as GlyphName}
+      size={size}
+      color={color}
+      style={style}
+      testID={testID}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
 }

@@ -14,6 +14,9 @@ export interface HeaderElements {
   right: React.ReactElement;
 }
 
+// What a screen reader says for a header button that shows only a glyph.
+const GLYPH_LABELS: Record<string, string> = { icon_zhuye: '首页', icon_fanhui: '返回' };
+
 /** A blank tappable area that keeps the title in its place where a button is hidden. */
 function BlankButton({ testID }: { testID: string }) {
   return (
@@ -58,6 +61,7 @@ export function buildHeaderOptions(
       <TouchableOpacity
         testID="header-right"
         accessibilityRole="button"
+        accessibilityLabel={options.rightIconType ? GLYPH_LABELS[options.rightIconName] : undefined}
         style={[Style.icon_container, { height: pxToDp(80), marginRight: 20 }]}
         onPress={() => runHeaderAction(options.rightAction, navigation, goBackToRoute)}
       >

@@ -15,6 +15,7 @@ export function CartButton({ count, onPress }: CartButtonProps) {
   return (
     <TouchableOpacity
       testID="goods-cart-button"
+      accessibilityLabel="购物车"
       accessibilityRole="button"
       style={styles.button}
       onPress={onPress}

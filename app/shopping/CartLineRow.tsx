@@ -42,7 +42,13 @@ export const CartLineRow = memo(function CartLineRow(props: CartLineRowProps) {
       <View style={styles.bottom}>
         <Text style={styles.price}>{'￥ ' + amountOrZero(line.price)}</Text>
         <View style={styles.stepper}>
-          <Pressable testID={`cart-line-minus-${id}`} hitSlop={6} onPress={() => onMinus(line.id)}>
+          <Pressable
+            testID={`cart-line-minus-${id}`}
+            accessibilityRole="button"
+            accessibilityLabel="减少数量"
+            hitSlop={6}
+            onPress={() => onMinus(line.id)}
+          >
             <Icon name="icon_jianshaoanniu" size={22} color={Color.text} />
           </Pressable>
           <TextInput
@@ -55,7 +61,13 @@ export const CartLineRow = memo(function CartLineRow(props: CartLineRowProps) {
             onEndEditing={endTyping}
             onBlur={endTyping}
           />
-          <Pressable testID={`cart-line-plus-${id}`} hitSlop={6} onPress={() => onPlus(line.id)}>
+          <Pressable
+            testID={`cart-line-plus-${id}`}
+            accessibilityRole="button"
+            accessibilityLabel="增加数量"
+            hitSlop={6}
+            onPress={() => onPlus(line.id)}
+          >
             <Icon name="icon_zengjiaanniu" size={22} color={Color.text} />
           </Pressable>
         </View>

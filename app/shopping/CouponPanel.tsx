@@ -35,6 +35,7 @@ export function CouponPanel({ couponList, panelId, deps = couponPanelDeps }: Cou
     <SlideUpSheet closing={closing} sheetStyle={styles.sheet} testID="coupon-panel">
       <TouchableOpacity
         testID="coupon-panel-close"
+        accessibilityLabel="关闭"
         accessibilityRole="button"
         style={styles.close}
         onPress={model.close}

@@ -18,6 +18,7 @@ export function GoodsDetailBar({ qty, onHome, onCart, onBuyNow, onAddToCart }: G
     <View style={styles.bar}>
       <TouchableOpacity
         testID="goods-detail-home"
+        accessibilityLabel="首页"
         accessibilityRole="button"
         style={[styles.icon, styles.narrow]}
         onPress={onHome}
@@ -26,6 +27,7 @@ export function GoodsDetailBar({ qty, onHome, onCart, onBuyNow, onAddToCart }: G
       </TouchableOpacity>
       <TouchableOpacity
         testID="goods-detail-cart"
+        accessibilityLabel="购物车"
         accessibilityRole="button"
         style={[styles.icon, styles.narrow]}
         onPress={onCart}

@@ -19,6 +19,7 @@ export function GoodsSearchBar({ value, onChangeText, onSearch, onCancel }: Good
       <View style={styles.box}>
         <TouchableOpacity
           testID="goods-search-button"
+          accessibilityLabel="搜索"
           accessibilityRole="button"
           onPress={onSearch}
           style={styles.glass}

@@ -86,6 +86,7 @@ export function SpecPanel({ skulist, buyType, panelId, deps }: SpecPanelProps) {
       >
         <TouchableOpacity
           testID="spec-close"
+          accessibilityLabel="关闭"
           accessibilityRole="button"
           style={styles.close}
           onPress={() => model.close()}
@@ -118,6 +119,7 @@ export function SpecPanel({ skulist, buyType, panelId, deps }: SpecPanelProps) {
           <Text style={styles.caption}>数量</Text>
           <TouchableOpacity
             testID="spec-minus"
+            accessibilityLabel="减少数量"
             accessibilityRole="button"
             disabled={!steppersEnabled}
             accessibilityState={{ disabled: !steppersEnabled }}
@@ -135,6 +137,7 @@ export function SpecPanel({ skulist, buyType, panelId, deps }: SpecPanelProps) {
           />
           <TouchableOpacity
             testID="spec-plus"
+            accessibilityLabel="增加数量"
             accessibilityRole="button"
             disabled={!steppersEnabled}
             accessibilityState={{ disabled: !steppersEnabled }}

@@ -22,6 +22,7 @@ export function TitleBlock({ settings, testID }: { settings: TitleSettings; test
 }
 
 const styles = StyleSheet.create({
-  band: { width: '100%', height: pxToDp(110), justifyContent: 'center' },
+  // The text keeps the page's side margin, whatever its alignment.
+  band: { width: '100%', height: pxToDp(110), justifyContent: 'center', paddingHorizontal: pxToDp(24) },
   text: { fontWeight: 'bold', fontSize: pxToDp(36) },
 });

@@ -26,6 +26,7 @@ export function TreasureScreen({ navigation }: ScreenProps) {
           <Text style={styles.caption}>昨日收益 (元)</Text>
           <TouchableOpacity
             testID="treasure-rule"
+            accessibilityLabel="理财规则"
             accessibilityRole="button"
             style={styles.ruleIcon}
             onPress={model.openRules}

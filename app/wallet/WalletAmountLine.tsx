@@ -48,7 +48,16 @@ const styles = StyleSheet.create({
     borderBottomColor: Color.border.grey2,
   },
   sign: { fontSize: pxToDp(48), color: Color.title },
-  field: { flex: 1, height: '100%', marginHorizontal: pxToDp(16), padding: 0, fontSize: pxToDp(44) },
-  all: { paddingHorizontal: pxToDp(16), height: '100%', justifyContent: 'center' },
+  // A browser's input is as wide as its default size unless allowed to shrink, which pushed the
+  // button past the line's end on narrow phones.
+  field: {
+    flex: 1,
+    minWidth: 0,
+    height: '100%',
+    marginHorizontal: pxToDp(16),
+    padding: 0,
+    fontSize: pxToDp(44),
+  },
+  all: { flexShrink: 0, paddingHorizontal: pxToDp(16), height: '100%', justifyContent: 'center' },
   allText: { fontSize: pxToDp(28), color: Color.btns.type1 },
 });

@@ -11,7 +11,7 @@ import {
 
 export function withdrawalRecordsDeps(): WithdrawalRecordsDeps {
   return {
-    getList: () => services.my.GetMemberGetRecordList(),
+    getList: (withLoading) => services.my.GetMemberGetRecordList(true, withLoading),
     cancel: (id) => services.my.CancelGetApply(id),
     toastSuccess: (text, seconds) => Toast.success(text, seconds),
   };

@@ -10,7 +10,8 @@ export interface WithdrawalRecordsState {
 export const INITIAL_WITHDRAWAL_RECORDS_STATE: WithdrawalRecordsState = { records: [], empty: false };
 
 export interface WithdrawalRecordsDeps {
-  getList(): Promise<unknown>;
+  /** The list, with the loading toast or without it. */
+  getList(withLoading: boolean): Promise<unknown>;
   cancel(memberGetApplyID: WithdrawalRecord['memberGetApplyID']): Promise<unknown>;
   toastSuccess(text: string, seconds: number): void;
 }
@@ -30,7 +31,7 @@ export class WithdrawalRecordsModel {
 
   open(): void {
     this.opened = true;
-    this.load();
+    this.load(true);
   }
 
   close(): void {
@@ -41,18 +42,19 @@ export class WithdrawalRecordsModel {
     this.deps.cancel(record.memberGetApplyID).then(
       () => {
         if (!this.opened) return;
-        // A cancellation is confirmed with the same words as a withdrawal.
+        // A cancellation is confirmed with the same words as a withdrawal; the reload runs without the
+        // loading toast, which would replace the confirmation at once.
         this.deps.toastSuccess('提现成功', 1);
-        this.load();
+        this.load(false);
       },
       // The request layer showed the reason; the list stays as it was.
       () => {},
     );
   };
 
-  private load(): void {
+  private load(withLoading: boolean): void {
     this.update({ empty: false });
-    this.deps.getList().then(
+    this.deps.getList(withLoading).then(
       (answer) => {
         if (!this.opened) return;
         const records = withdrawalRecordsOf(answer);

@@ -34,6 +34,8 @@ export type ActionButtonProps<P> = {
   btnStyle?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
   testID?: string;
+  /** What a screen reader says for a glyph button. */
+  accessibilityLabel?: string;
 };
 
 const DEFAULT_ICON: ActionButtonIcon = { size: 14, color: '#ccc' };
@@ -71,6 +73,9 @@ export function ActionButton<P = unknown>(props: ActionButtonProps<P>) {
       disabled={disabled}
       onPress={onPress}
       testID={inputs.testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      accessibilityLabel={inputs.accessibilityLabel}
     >
       {inputs.type === 1 ? (
         <Text style={[styles.text, inputs.textStyle]}>{inputs.title}</Text>

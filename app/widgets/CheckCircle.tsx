@@ -9,12 +9,14 @@ export type CheckCircleProps = {
   /** Called with the new value after each tap. */
   onChange?: (checked: boolean) => void;
   style?: StyleProp<TextStyle>;
+  /** What a screen reader says for the mark. */
+  accessibilityLabel?: string;
   testID?: string;
 };
 
 /** A circular check mark that flips on tap and follows its parent whenever the parent draws it. */
 export function CheckCircle(props: CheckCircleProps) {
-  const { checked = false, onChange, style, testID } = props;
+  const { checked = false, onChange, style, testID, accessibilityLabel = '选择' } = props;
   // A fresh props object means the parent gave the inputs anew: take its value, even an unchanged
   // one, so a parent can restore a mark the member has just flipped.
   const [own, setOwn] = useState({ checked, from: props });
@@ -35,9 +37,12 @@ export function CheckCircle(props: CheckCircleProps) {
       onPress={onPress}
       accessibilityRole="checkbox"
       accessibilityState={{ checked: shown }}
+      accessibilityLabel={accessibilityLabel}
       testID={testID}
     >
       <FontAwesome
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
         name={shown ? 'check-circle' : 'circle-thin'}
         size={22}
         color={shown ? Color.fhprimary : '#8b8b8b'}

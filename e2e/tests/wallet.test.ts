@@ -85,6 +85,8 @@ describe('wallet', () => {
     assert.match((await row.textContent()) ?? '', /10\.00/);
     await row.locator(`[data-testid="withdraw-cancel-${applied.id}"]`).click();
     await row.getByText('已取消', { exact: true }).waitFor();
+    // The records came back without the loading toast, which would have replaced the confirmation.
+    assert.equal(await toastText(page), '提现成功');
     assert.equal(await row.locator(`[data-testid="withdraw-cancel-${applied.id}"]`).count(), 0);
 
     assert.equal(withdrawalsOf(member)[0].state, 95);

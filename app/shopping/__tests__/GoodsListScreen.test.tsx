@@ -123,7 +123,9 @@ describe('goods list screen', () => {
 
   test('the highlighted tab lights the arrow of its direction', async () => {
     await open();
-    const color = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).color;
+    // The arrows are glyphs, hidden from screen readers.
+    const color = (id: string) =>
+      StyleSheet.flatten(screen.getByTestId(id, { includeHiddenElements: true }).props.style).color;
     await act(async () => {
       fireEvent.press(screen.getByTestId('goods-sort-tab-1'));
       await flush();

@@ -9,6 +9,9 @@ import type { Navigation, Params } from '../../navigation/types';
 import { createAppStore } from '../../store/createAppStore';
 import { OrderSuccessScreen } from '../OrderSuccessScreen';
 
+// Glyphs are hidden from screen readers; they are looked for all the same.
+const glyphQuery = { includeHiddenElements: true };
+
 jest.mock('../../platform/launchScreen', () => ({
   hideLaunchScreen: jest.fn(),
   LaunchScreenOverlay: () => null,
@@ -35,7 +38,7 @@ describe('order result screen', () => {
   ])('%s: the success view; its buttons lead on to shopping and to all orders', async (_name, params) => {
     const navigation = await open(params);
     expect(screen.getByTestId('order-success')).toBeTruthy();
-    expect(await screen.findByText(glyph('icon_duigou'))).toBeTruthy();
+    expect(await screen.findByText(glyph('icon_duigou'), glyphQuery)).toBeTruthy();
     expect(screen.getByText('您已下单成功！')).toBeTruthy();
     fireEvent.press(screen.getByTestId('order-continue'));
     fireEvent.press(screen.getByTestId('order-view'));
@@ -48,7 +51,7 @@ describe('order result screen', () => {
   test('type "fail": the failure view with "查看订单" only, opening the given order tab', async () => {
     const navigation = await open({ type: 'fail', flag: 1 });
     expect(screen.getByTestId('order-fail')).toBeTruthy();
-    expect(await screen.findByText(glyph('yundianicon_guanbi'))).toBeTruthy();
+    expect(await screen.findByText(glyph('yundianicon_guanbi'), glyphQuery)).toBeTruthy();
     expect(screen.getByText('支付出错！请去订单列表完成支付')).toBeTruthy();
     expect(screen.queryByTestId('order-continue')).toBeNull();
     fireEvent.press(screen.getByTestId('order-view'));

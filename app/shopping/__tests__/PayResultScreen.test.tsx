@@ -6,6 +6,9 @@ import glyphMap from '../../look/glyphMap.json';
 import type { Navigation, Params, Route } from '../../navigation/types';
 import { PayResultScreen } from '../PayResultScreen';
 
+// Glyphs are hidden from screen readers; they are looked for all the same.
+const glyphQuery = { includeHiddenElements: true };
+
 const OWN: Route = { key: 'pay-result-1', routeName: 'PayResult' };
 
 function open(params?: Params, stack: Route[] = [{ key: 'main', routeName: 'MainScreenNavigator' }, OWN]) {
@@ -24,13 +27,13 @@ describe('payment result screen', () => {
   test.each([1, '1', 2, -1, '9000'])('status %j: "支付成功！"', async (status) => {
     open({ status });
     expect(screen.getByText('支付成功！')).toBeTruthy();
-    expect(await screen.findByText(glyph('icon_gouxuan'))).toBeTruthy();
+    expect(await screen.findByText(glyph('icon_gouxuan'), glyphQuery)).toBeTruthy();
   });
 
   test.each([0, '0', undefined, null, '', 'abc'])('status %j: "支付失败！"', async (status) => {
     open({ status });
     expect(screen.getByText('支付失败！')).toBeTruthy();
-    expect(await screen.findByText(glyph('yundianicon_guanbi'))).toBeTruthy();
+    expect(await screen.findByText(glyph('yundianicon_guanbi'), glyphQuery)).toBeTruthy();
   });
 
   describe('hardware back', () => {

@@ -51,7 +51,11 @@ test('a cancellation is sent without asking, toasted for a second, and the list 
   expect(cancel).toHaveBeenCalledWith(7);
   await act(flush);
   expect(Toast.current()).toMatchObject({ kind: 'success', text: '提现成功' });
-  expect(getList).toHaveBeenCalledTimes(2);
+  // Opened with the loading toast; reloaded without it, so the confirmation stays.
+  expect(getList.mock.calls).toEqual([
+    [true, true],
+    [true, false],
+  ]);
   expect(screen.getByTestId('withdraw-record-7')).toHaveTextContent('已取消', { exact: false });
   expect(screen.queryByTestId('withdraw-cancel-7')).toBeNull();
 });

@@ -3,11 +3,15 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { CheckCircle } from '../CheckCircle';
 
+// Glyphs are hidden from screen readers; they are looked for all the same.
+const glyphQuery = { includeHiddenElements: true };
+
 async function expectShown(checked: boolean) {
   if (checked) expect(screen.getByTestId('mark')).toBeChecked();
   else expect(screen.getByTestId('mark')).not.toBeChecked();
   const glyph = await screen.findByText(
     String.fromCodePoint(FontAwesome.glyphMap[checked ? 'check-circle' : 'circle-thin'] as number),
+    glyphQuery,
   );
   expect(glyph).toHaveStyle({ color: checked ? '#3fa9c6' : '#8b8b8b', fontSize: 22 });
 }

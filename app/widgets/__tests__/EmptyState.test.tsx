@@ -4,8 +4,11 @@ import { StyleSheet } from 'react-native';
 import glyphMap from '../../look/glyphMap.json';
 import { EmptyState } from '../EmptyState';
 
+// Glyphs are hidden from screen readers; they are looked for all the same.
+const glyphQuery = { includeHiddenElements: true };
+
 // The icon font loads asynchronously: waiting for the glyph lets that settle inside the test.
-const findGlyph = () => screen.findByText(String.fromCodePoint(glyphMap.icon_zanwushuju));
+const findGlyph = () => screen.findByText(String.fromCodePoint(glyphMap.icon_zanwushuju), glyphQuery);
 
 describe('EmptyState', () => {
   test.each([
