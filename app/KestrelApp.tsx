@@ -15,6 +15,7 @@ import { DialogHost } from './platform/dialog';
 import { on } from './platform/eventBus';
 import { PaySandboxHost } from './platform/PaySandboxHost';
 import { hideLaunchScreen, LaunchScreenOverlay } from './platform/launchScreen';
+import { ShareSandboxHost } from './platform/ShareSandboxHost';
 import { ToastHost } from './platform/ToastHost';
 import { wechat } from './platform/wechat';
 import { createAppStore, type AppStore } from './store/createAppStore';
@@ -52,6 +53,7 @@ export default function KestrelApp({ store: given }: { store?: AppStore } = {}) 
             <ActionSheetHost />
             <ColumnPickerHost />
             <PaySandboxHost />
+            <ShareSandboxHost />
             <DialogHost />
             <LaunchScreenOverlay />
           </View>

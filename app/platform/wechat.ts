@@ -1,8 +1,11 @@
 import { sendRequest } from '../network/sendRequest';
 import { askPaySandbox } from './paySandbox';
+import { askShareSandbox } from './shareSandbox';
 import type { WechatBridge } from './wechat.types';
+import { checkWechatResp } from './wechatResp';
 
-// The browser has no WeChat: a sandbox stands in so that the app's own code paths still run. For pay, the
+// The browser has no WeChat: a sandbox stands in so that the app's own code paths still run. For a share,
+// the sheet shows what WeChat would send and answers in WeChat's own form. For pay, the
 // member settles the payment on the sandbox sheet and the mall server, in sandbox mode, plays WeChat Pay:
 // it answers with WeChat's errCode (0 paid, -2 cancelled, -1 failed) and, when paid, notifies itself.
 let registeredAppId = '';
@@ -15,8 +18,9 @@ export const wechat: WechatBridge = {
   async isInstalled() {
     return registeredAppId !== '';
   },
-  async shareWebpage() {
+  async shareWebpage(message) {
     if (!registeredAppId) throw new Error('WeChat is not registered');
+    checkWechatResp(await askShareSandbox(message));
   },
   async pay(request) {
     if (!registeredAppId) throw new Error('WeChat is not registered');
