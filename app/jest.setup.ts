@@ -9,9 +9,3 @@ jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   return { __esModule: true, default: View, WebView: View };
 });
-jest.mock('react-native-wechat-lib', () => ({
-  registerApp: jest.fn(() => Promise.resolve(true)),
-  isWXAppInstalled: jest.fn(() => Promise.resolve(false)),
-  shareWebpage: jest.fn(() => Promise.resolve({})),
-  pay: jest.fn(() => Promise.resolve({})),
-}));

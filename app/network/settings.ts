@@ -7,6 +7,7 @@
 import Constants from 'expo-constants';
 
 import { pageOrigin } from '../platform/pageOrigin';
+import { resolveAddress, text, type AddressName, type EndpointSources } from './endpointResolution';
 
 export interface EndpointSettings {
   /** API root of the mall server, ending in "/api". */
@@ -23,28 +24,10 @@ export interface EndpointSettings {
   wechatAppId: string;
 }
 
-type AddressName = Exclude<keyof EndpointSettings, 'wechatAppId'>;
-
-const EMULATOR_HOST_ORIGIN = 'http://10.0.2.2:8080';
 const DEFAULT_WECHAT_APP_ID = 'wx0000000000000000';
 
-function text(value: unknown): string | undefined {
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
-}
-
-function fromOrigin(origin: string): Record<AddressName, string> {
-  const base = origin.replace(/\/+$/, '');
-  return {
-    rootPath: base + '/api',
-    qiniuApi: base + '/api',
-    qiniuCDN: base + '/cdn/',
-    sharePath: base + '/share/',
-    qiniuUploadUrl: base + '/upload',
-  };
-}
-
 // Expo inlines EXPO_PUBLIC_ variables only where they are written out in full, hence one line each.
-function buildTimeValues(): Partial<Record<AddressName | 'origin' | 'wechatAppId', string | undefined>> {
+function buildTimeValues(): EndpointSources['built'] & { wechatAppId?: string } {
   return {
     origin: text(process.env.EXPO_PUBLIC_KESTREL_ORIGIN),
     rootPath: text(process.env.EXPO_PUBLIC_ROOT_PATH),
@@ -62,16 +45,11 @@ function configuredValues(): Record<string, unknown> {
 }
 
 function address(name: AddressName): string {
-  const built = buildTimeValues();
-  const single = built[name];
-  if (single) return single;
-  if (built.origin) return fromOrigin(built.origin)[name];
-  const page = pageOrigin();
-  if (page) return fromOrigin(page)[name];
-  const configured = configuredValues();
-  const configuredSingle = text(configured[name]);
-  if (configuredSingle) return configuredSingle;
-  return fromOrigin(text(configured.origin) ?? EMULATOR_HOST_ORIGIN)[name];
+  return resolveAddress(name, {
+    built: buildTimeValues(),
+    pageOrigin: pageOrigin(),
+    configured: configuredValues(),
+  });
 }
 
 function resolveWechatAppId(): string {
