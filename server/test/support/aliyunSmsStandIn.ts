@@ -193,7 +193,7 @@ function answer(response: ServerResponse, status: number, body: Record<string, u
  * Alibaba Cloud's SMS API (dysmsapi, SendSms) on loopback: checks the request signature, the sign
  * name, the template and its parameters as the service does, and answers in the service's form.
  */
-export async function startAliyunSmsStandIn(account: StandInAccount): Promise<AliyunSmsStandIn> {
+export async function startAliyunSmsStandIn(account: StandInAccount, port = 0): Promise<AliyunSmsStandIn> {
   const seenNonces = new Set<string>();
   const hanging = new Set<ServerResponse>();
   const standIn: Omit<AliyunSmsStandIn, 'url' | 'close'> = {
@@ -238,11 +238,11 @@ export async function startAliyunSmsStandIn(account: StandInAccount): Promise<Al
       return answer(response, 200, { Code: 'OK', Message: 'OK', BizId: `${Date.now()}^0` });
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  const bound = (server.address() as AddressInfo).port;
 
   return Object.assign(standIn, {
-    url: `http://127.0.0.1:${port}`,
+    url: `http://127.0.0.1:${bound}`,
     async close() {
       for (const response of hanging) response.destroy();
       server.closeAllConnections();
