@@ -8,6 +8,7 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { systemClock, type Clock } from './clock.ts';
 import type { ServerConfig } from './config.ts';
+import { createChangeStamps } from './db/changeStamps.ts';
 import type { Database } from './db/database.ts';
 import { registerAdminApi } from './http/adminApi.ts';
 import { registerAdminPages } from './http/adminPages.ts';
@@ -80,7 +81,18 @@ export async function buildApp({
       },
     },
   });
-  const deps: ModuleDeps = { db, config, clock, objects: createObjectStore(config.objectStore, db) };
+  const changeStamps = createChangeStamps(db, {
+    databaseUrl: config.databaseUrl,
+    onError: (error) => app.log.warn({ err: error }, 'change announcements lost; caches bypassed until back'),
+  });
+  app.addHook('onClose', () => changeStamps.close());
+  const deps: ModuleDeps = {
+    db,
+    config,
+    clock,
+    objects: createObjectStore(config.objectStore, db),
+    changeStamps,
+  };
   installRouteRegistry(app);
   app.addHook('preValidation', refuseNulBytes);
 

@@ -1,3 +1,4 @@
+import type { ChangeStampsTable } from './changeStampsTable.ts';
 import type { AccountsTables } from '../modules/accounts/schema.ts';
 import type { AddressesTables } from '../modules/addresses/schema.ts';
 import type { AfterSalesTables } from '../modules/aftersales/schema.ts';
@@ -32,4 +33,6 @@ export interface DB
     CommissionTables,
     FinancialTables,
     ObjectsTables,
-    StaffTables {}
+    StaffTables {
+  change_stamps: ChangeStampsTable;
+}

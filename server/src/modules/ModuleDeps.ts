@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Clock } from '../clock.ts';
 import type { ServerConfig } from '../config.ts';
+import type { ChangeStamps } from '../db/changeStamps.ts';
 import type { Database } from '../db/database.ts';
 import type { ObjectStore } from '../objects/ObjectStore.ts';
 
@@ -12,6 +13,8 @@ export interface ModuleDeps {
   objects: ObjectStore;
   /** Current time; absent means the system clock. Tests pass their own to step through expiry windows. */
   clock?: Clock;
+  /** What caches check before trusting what they hold (sessions, catalogue). */
+  changeStamps: ChangeStamps;
 }
 
 /** Registers one area's routes on a scope that is already under the `/api` prefix and authenticated. */

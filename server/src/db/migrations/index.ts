@@ -15,6 +15,7 @@ import * as rewards from './0012_rewards.ts';
 import * as objects from './0013_objects.ts';
 import * as staff from './0014_staff.ts';
 import * as consoleTables from './0015_console.ts';
+import * as changeStamps from './0016_change_stamps.ts';
 
 // Listed by hand so that migrations run the same under tsx, bundlers and tests; names sort in order.
 export const migrations: Record<string, Migration> = {
@@ -33,4 +34,5 @@ export const migrations: Record<string, Migration> = {
   '0013_objects': objects,
   '0014_staff': staff,
   '0015_console': consoleTables,
+  '0016_change_stamps': changeStamps,
 };

@@ -81,6 +81,8 @@ export default async function accountsRoutes(app: FastifyInstance, deps: ModuleD
     { config: { public: true }, schema: { body: resetPasswordBodySchema } },
     async (request) => {
       await resetPassword(deps.db, request.body, clock());
+      // The old sessions ended with the reset; this server must not trust its cached tokens either.
+      await deps.changeStamps.refresh();
       return ok(true);
     },
   );
