@@ -4,8 +4,17 @@ import { join } from 'node:path';
 
 import { repoRoot } from './webBuild.mjs';
 
+// The server's JSON log lines (stderr), made readable by pino-pretty.
+const server = spawn('npx', ['tsx', 'watch', 'src/main.ts'], {
+  cwd: join(repoRoot, 'server'),
+  stdio: ['inherit', 'inherit', 'pipe'],
+});
+const pretty = spawn('npx', ['pino-pretty', '--colorize'], { stdio: ['pipe', 'inherit', 'inherit'] });
+server.stderr.pipe(pretty.stdin);
+
 const children = [
-  spawn('npx', ['tsx', 'watch', 'src/main.ts'], { cwd: join(repoRoot, 'server'), stdio: 'inherit' }),
+  server,
+  pretty,
   spawn('npx', ['expo', 'start', '--web'], {
     cwd: join(repoRoot, 'app'),
     stdio: 'inherit',

@@ -4,7 +4,8 @@ import { fileURLToPath } from 'node:url';
 
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyReply } from 'fastify';
+import pino from 'pino';
 
 import { systemClock, type Clock } from './clock.ts';
 import type { ServerConfig } from './config.ts';
@@ -15,6 +16,7 @@ import { registerAdminPages } from './http/adminPages.ts';
 import { createAuthenticate } from './http/authenticate.ts';
 import { refused } from './http/envelope.ts';
 import { errorHandler } from './http/errorHandler.ts';
+import { OneLinePerRequest } from './http/OneLinePerRequest.ts';
 import { findFileInside } from './http/findFileInside.ts';
 import { refuseNulBytes } from './http/refuseNulBytes.ts';
 import { installRouteRegistry } from './http/routeRegistry.ts';
@@ -59,6 +61,10 @@ const REDACTED_PATHS = [
 const RESERVED_PREFIXES = ['/api/', '/oauth2/', '/cdn/', '/share/', '/admin/'];
 const shareDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'share');
 
+function redactingLogger(level: string, stream: LogDestination): FastifyBaseLogger {
+  return pino({ level, redact: REDACTED_PATHS }, stream);
+}
+
 function notFound(reply: FastifyReply): FastifyReply {
   return reply.code(404).send(refused('接口不存在'));
 }
@@ -69,8 +75,11 @@ export async function buildApp({
   logger,
   clock = systemClock,
 }: BuildAppOptions): Promise<FastifyInstance> {
+  const logStream = logger === false ? undefined : (logger?.stream ?? pino.destination(1));
+  const logLevel = (logger !== false && logger?.level) || config.logLevel;
   const app = Fastify({
-    logger: logger === false ? false : { level: config.logLevel, redact: REDACTED_PATHS, ...logger },
+    ...(logStream ? { loggerInstance: redactingLogger(logLevel, logStream) } : { logger: false }),
+    logController: new OneLinePerRequest(logStream && pino({ level: logLevel }, logStream)),
     ajv: {
       customOptions: {
         // Identifiers arrive as texts or numbers alike; schemas say so with a type union.

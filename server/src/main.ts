@@ -2,10 +2,13 @@ import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import pino from 'pino';
+
 import { buildApp } from './app.ts';
 import { loadConfig } from './config.ts';
 import { createDatabase, isPostgresUrl, sqliteFile } from './db/database.ts';
 import { migrateToLatest } from './db/migrate.ts';
+import { batchedLogLines } from './http/batchedLogLines.ts';
 import { seedDemo } from './demo/seedDemo.ts';
 import { DEMO_MEMBER_NAME } from './modules/accounts/seedDemoMembers.ts';
 import { DEMO_STAFF, seedDemoStaff } from './modules/staff/seedDemoStaff.ts';
@@ -24,8 +27,10 @@ if (config.seedDemo) {
   await seedDemoStaff(db, config);
 }
 
-// Logs go to stderr so that stdout carries only the lines below, which scripts read.
-const app = await buildApp({ db, config, logger: { stream: process.stderr } });
+// Logs go to stderr so that stdout carries only the lines below, which scripts read. They are
+// written in batches: a write per line would cost more than a small request.
+const logStream = batchedLogLines(pino.destination({ dest: 2, sync: false }));
+const app = await buildApp({ db, config, logger: { stream: logStream } });
 await app.listen({ host: config.host, port: config.port });
 const { port } = app.server.address() as AddressInfo;
 
@@ -47,6 +52,7 @@ async function shutdown(): Promise<void> {
   closing = true;
   await app.close();
   await db.destroy();
+  logStream.flushSync();
   process.exit(0);
 }
 process.on('SIGINT', () => void shutdown());
