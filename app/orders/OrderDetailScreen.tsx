@@ -9,7 +9,7 @@ import { OrderDetailLine } from './OrderDetailLine';
 import { OrderDetailQuantityDialog } from './OrderDetailQuantityDialog';
 import { OrderDetailRecordView } from './OrderDetailRecordView';
 import { WHOLE_ORDER_LABELS, wholeOrderRefundOf } from './orderDetailRefund';
-import { couponValueTextOf, totalLabelOf } from './orderDetailTexts';
+import { couponValueTextOf, rebateValueTextOf, totalLabelOf } from './orderDetailTexts';
 import { orderTotalOf } from './orderListTexts';
 import { useOrderDetailModel } from './useOrderDetailModel';
 
@@ -32,6 +32,7 @@ export function OrderDetailScreen({ navigation }: ScreenProps) {
   const { state, model } = useOrderDetailModel(navigation);
   const { order, records, dialog } = state;
   const wholeOrder = order ? wholeOrderRefundOf(order) : null;
+  const rebateText = order ? rebateValueTextOf(order.rebateValue) : null;
   const openLogistics = () => order && navigation.navigate('myOrderLogistics', { id: order.id });
   return (
     <View style={styles.page}>
@@ -76,6 +77,9 @@ export function OrderDetailScreen({ navigation }: ScreenProps) {
           <FeeRow label=" 买家备注" value={order?.buyerMemo ?? ''} />
           <FeeRow label=" 优惠券" value={order ? couponValueTextOf(order.couponValue) : ''} />
           <FeeRow label=" 运费" value={order ? ' ￥' + String(order.postFee ?? '') : ''} />
+          {rebateText !== null && (
+            <FeeRow label=" 朗果抵扣" value={rebateText} testID="order-detail-rebate" />
+          )}
           <FeeRow
             label={totalLabelOf(order?.flag)}
             value={order ? ' ￥' + orderTotalOf(order) : ''}

@@ -31,6 +31,8 @@ export interface OrderDetail {
   totalAmount: unknown;
   postFee: unknown;
   couponValue: unknown;
+  /** 朗果 deducted. */
+  rebateValue: unknown;
   buyerMemo: string;
   createTime: string;
   linkMan: string;
@@ -89,6 +91,7 @@ export function orderDetailOf(answer: unknown): OrderDetail | null {
     totalAmount: answer.totalAmount,
     postFee: answer.postFee,
     couponValue: answer.couponValue,
+    rebateValue: answer.rebateValue,
     buyerMemo: text('buyerMemo'),
     createTime: text('createTime'),
     linkMan: text('linkMan'),

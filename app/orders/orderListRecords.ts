@@ -26,8 +26,12 @@ export interface OrderListEntry {
   /** The order state code. */
   flag: number;
   flagName: string;
+  /** Goods total. */
   totalAmount: unknown;
   postFee: unknown;
+  couponValue: unknown;
+  /** 朗果 deducted. */
+  rebateValue: unknown;
   items: OrderGoodsLine[];
   /** No goods line can be refunded any more (also set for an order without lines). */
   noRefundLeft: boolean;
@@ -80,6 +84,8 @@ function orderListEntryOf(order: PlainObject): OrderListEntry {
     flagName: textOf(order.flagName),
     totalAmount: order.totalAmount,
     postFee: order.postFee,
+    couponValue: order.couponValue,
+    rebateValue: order.rebateValue,
     items,
     noRefundLeft: noRefundLeftOf(items),
   };

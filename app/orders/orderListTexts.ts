@@ -25,9 +25,22 @@ const numberOf = (value: unknown): number => {
   return typeof number === 'number' && Number.isFinite(number) ? number : 0;
 };
 
-/** Goods plus freight with two decimals, without the sign. */
-export function orderTotalOf(order: { totalAmount: unknown; postFee: unknown }): string {
-  return twoDecimals(numberOf(order.totalAmount) + numberOf(order.postFee));
+/** The fields an order's total is made of, as the server sends them (yuan). */
+export interface OrderFigures {
+  totalAmount: unknown;
+  postFee: unknown;
+  couponValue?: unknown;
+  rebateValue?: unknown;
+}
+
+/**
+ * What the member paid, or will pay: goods plus freight less the coupon and the 朗果, never below 0,
+ * with two decimals and without the sign. Worked out in fen so the sum has no binary residue.
+ */
+export function orderTotalOf(order: OrderFigures): string {
+  const fen = (value: unknown) => Math.round(numberOf(value) * 100);
+  const total = fen(order.totalAmount) + fen(order.postFee) - fen(order.couponValue) - fen(order.rebateValue);
+  return twoDecimals(Math.max(0, total) / 100);
 }
 
 /** The freight note after the total; empty when there is no freight. The fee is shown as received. */

@@ -134,7 +134,11 @@ export class RefundFormModel {
         pictures: application.pictures,
         boxes,
       });
-      this.loadFee(modificationFeeBody(this.routeOrderId, application.refundOrderItems), false);
+      const refundOrderID = this.params.refundOrderID ?? '';
+      this.loadFee(
+        modificationFeeBody(this.routeOrderId, refundOrderID, application.refundOrderItems),
+        false,
+      );
     });
   }
 

@@ -7,18 +7,27 @@ export interface RefundFeeBody {
   memberOrderID: OrderId;
   itemId?: OrderId;
   qty?: number | string;
+  /** A modification names its application, so the answer is that application's own bound. */
+  refundOrderID?: OrderId;
 }
 
 export function newApplicationFeeBody(handOver: AfterSalesHandOver): RefundFeeBody {
   return { memberOrderID: handOver.memberOrderID ?? '', itemId: handOver.itemId ?? '', qty: handOver.qty };
 }
 
-/** One goods line is named; several are asked for together by their total quantity. */
-export function modificationFeeBody(memberOrderID: OrderId, lines: RefundApplicationLine[]): RefundFeeBody {
+/**
+ * One goods line is named; several are asked for together by their total quantity. The application
+ * itself is named too, so the bound offered is exactly the one its modification is checked against.
+ */
+export function modificationFeeBody(
+  memberOrderID: OrderId,
+  refundOrderID: OrderId,
+  lines: RefundApplicationLine[],
+): RefundFeeBody {
   if (lines.length === 1) {
-    return { memberOrderID, itemId: lines[0].memeberOrderItemID, qty: lines[0].qty };
+    return { memberOrderID, refundOrderID, itemId: lines[0].memeberOrderItemID, qty: lines[0].qty };
   }
-  return { memberOrderID, qty: lines.reduce((sum, line) => sum + line.qty, 0) };
+  return { memberOrderID, refundOrderID, qty: lines.reduce((sum, line) => sum + line.qty, 0) };
 }
 
 /** What the member filled in, common to every submission. */

@@ -85,6 +85,18 @@ describe('order detail screen', () => {
     expect(screen.queryByText('售后处理')).toBeNull();
   });
 
+  test('the paid total takes off the coupon and the 朗果, which shows as its own row', async () => {
+    await open(order({ totalAmount: 38.7, postFee: 8, couponValue: 3, rebateValue: 2 }));
+    expect(screen.getByText('-3')).toBeTruthy();
+    expect(screen.getByTestId('order-detail-rebate')).toHaveProp('children', '-2');
+    expect(screen.getByTestId('order-detail-total')).toHaveProp('children', ' ￥41.70');
+  });
+
+  test('without 朗果 there is no 朗果 row', async () => {
+    await open(order({ rebateValue: 0 }));
+    expect(screen.queryByTestId('order-detail-rebate')).toBeNull();
+  });
+
   test('a sent order offers "申请退款" per line except a refused one, and the whole-order row', async () => {
     await open(order());
     expect(screen.getByTestId('order-detail-refund-0')).toHaveTextContent('申请退款');

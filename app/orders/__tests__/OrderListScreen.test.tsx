@@ -72,6 +72,13 @@ describe('order list screen', () => {
     expect(card.getByText('付款')).toBeTruthy();
   });
 
+  test("a card's total is what the member pays: coupon and 朗果 are taken off", async () => {
+    await open(-1, [
+      listOrder('c', { flag: 20, totalAmount: 38.7, postFee: 8, couponValue: 3, rebateValue: 2 }),
+    ]);
+    expect(within(screen.getByTestId('order-card-c')).getByText(' ￥41.70  (含运费¥8) ', exact)).toBeTruthy();
+  });
+
   test('without freight there is no note; the buttons follow the state', async () => {
     await open(-1, [
       listOrder('a', { flag: 90 }),

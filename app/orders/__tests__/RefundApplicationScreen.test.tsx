@@ -165,7 +165,11 @@ describe('refund and return application screens', () => {
     });
     expect(screen.getByText('退款退货')).toBeOnTheScreen();
     expect(refundOrder.getRefundOrderDetail).toHaveBeenCalledWith('r-3');
-    expect(refundOrder.getRefundFee).toHaveBeenCalledWith({ memberOrderID: 'o-1', qty: 3 });
+    expect(refundOrder.getRefundFee).toHaveBeenCalledWith({
+      memberOrderID: 'o-1',
+      refundOrderID: 'r-3',
+      qty: 3,
+    });
     expect(within(screen.getByTestId('refund-reason')).getByText('质量问题')).toBeOnTheScreen();
     expect(screen.getByTestId('refund-amount').props.value).toBe('40');
     expect(screen.getByTestId('refund-note').props.value).toBe('开线');

@@ -73,4 +73,17 @@ describe('card texts', () => {
     expect(orderTotalOf({ totalAmount: 0.1, postFee: 0.2 })).toBe('0.30');
     expect(freightNoteOf(0)).toBe('');
   });
+
+  test.each([
+    // Goods 38.70 and freight 8 less a coupon of 3 and 2 of 朗果: what the member paid.
+    [{ totalAmount: 38.7, postFee: 8, couponValue: 3, rebateValue: 2 }, '41.70'],
+    [{ totalAmount: 38.7, postFee: 8, couponValue: 3, rebateValue: 0 }, '43.70'],
+    [{ totalAmount: 38.7, postFee: 0, couponValue: '', rebateValue: 3.87 }, '34.83'],
+    // Fen arithmetic: 0.1 + 0.2 - 0.3 is 0, not a binary residue.
+    [{ totalAmount: 0.1, postFee: 0.2, couponValue: 0.3, rebateValue: 0 }, '0.00'],
+    // Coupon and 朗果 never make a total below nothing.
+    [{ totalAmount: 5, postFee: 0, couponValue: 10, rebateValue: 0 }, '0.00'],
+  ])('the total of %j is %p: goods + freight - coupon - 朗果', (figures, total) => {
+    expect(orderTotalOf(figures)).toBe(total);
+  });
 });

@@ -70,7 +70,7 @@ describe('refund and return form model', () => {
     [
       'one goods line',
       [{ memeberOrderItemID: 'i-7', qty: 2 }],
-      { memberOrderID: 'o-1', itemId: 'i-7', qty: 2 },
+      { memberOrderID: 'o-1', refundOrderID: 'r-3', itemId: 'i-7', qty: 2 },
     ],
     [
       'several goods lines',
@@ -78,7 +78,7 @@ describe('refund and return form model', () => {
         { memeberOrderItemID: 'i-7', qty: 2 },
         { memeberOrderItemID: 'i-8', qty: 3 },
       ],
-      { memberOrderID: 'o-1', qty: 5 },
+      { memberOrderID: 'o-1', refundOrderID: 'r-3', qty: 5 },
     ],
   ])('a modification of %s loads the application, then the fee', async (_name, refundOrderItems, body) => {
     const { deps, model } = await opened(

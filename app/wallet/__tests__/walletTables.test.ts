@@ -10,6 +10,8 @@ import { withdrawalState } from '../withdrawalState';
 test.each([
   [100, '实提金额'],
   [101, '提现手续费'],
+  // Money of a cancelled or refused withdrawal coming back reads as returned.
+  [102, '提现退回'],
   [500, '转入理财'],
   [501, '理财转出'],
   [601, '佣金退回'],
