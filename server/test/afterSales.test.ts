@@ -143,6 +143,62 @@ describe('after-sales', () => {
     );
   });
 
+  test("a modification's fee names its application and offers exactly what its change may ask", async () => {
+    const buyer = await newBuyer(server.url, server.db, { balanceFen: 100_000 });
+    // g01 10 yuan and g04 5 yuan, freight 8: 23 yuan paid.
+    const order = await placeOrder(buyer, server.db, [
+      { goodsId: 'g01', qty: 1 },
+      { goodsId: 'g04', qty: 1 },
+    ]);
+    await ship(server.db, order.sheet);
+    const [line0, line1] = [orderLineId(order.id, 0), orderLineId(order.id, 1)];
+    const first = await save(
+      buyer,
+      applicationBody(order.id, { itemId: line0, qty: 1, amount: 10, cause: 21, type: 2 }),
+    );
+    // The second takes the last pieces, so the freight is offered with it.
+    const last = await save(
+      buyer,
+      applicationBody(order.id, { itemId: line1, qty: 1, amount: 13, cause: 21, type: 2 }),
+    );
+    const feeOf = async (body: Record<string, unknown>) =>
+      (await buyer.post<{ refundFee: number; postFee: number }>(FEE, { memberOrderID: order.id, ...body }))
+        .data;
+    // Whatever goods line and quantity the form names, the application's own pieces are quoted.
+    const table: [string, Record<string, unknown>, { refundFee: number; postFee: number }][] = [
+      ['first', { refundOrderID: first, itemId: line0, qty: 1 }, { refundFee: 10, postFee: 0 }],
+      [
+        'first, naming the other line',
+        { refundOrderID: first, itemId: line1, qty: 1 },
+        { refundFee: 10, postFee: 0 },
+      ],
+      ['first, by its quantity', { refundOrderID: first, qty: 1 }, { refundFee: 10, postFee: 0 }],
+      ['last', { refundOrderID: last, itemId: line1, qty: 1 }, { refundFee: 5, postFee: 8 }],
+    ];
+    for (const [name, body, expected] of table) assert.deepEqual(await feeOf(body), expected, name);
+
+    const change = (refundOrderID: string, refundAmount: number) =>
+      buyer.post(SAVE, {
+        memberOrderID: order.id,
+        refundOrderID,
+        refundAmount,
+        refundCause: 22,
+        pictures: [],
+      });
+    // What the form offered is what the change is checked against, for each application.
+    assert.equal((await change(first, 10.01)).errorMessage, '超出最大可退金额');
+    assert.equal((await change(first, 10)).resultCode, 1);
+    assert.equal((await change(last, 13.01)).errorMessage, '超出最大可退金额');
+    assert.equal((await change(last, 13)).resultCode, 1);
+
+    const stranger = await newBuyer(server.url, server.db, { balanceFen: 100_000 });
+    const other = await placeOrder(stranger, server.db, [{ goodsId: 'g01', qty: 1 }]);
+    assert.equal(
+      (await stranger.post(FEE, { memberOrderID: other.id, refundOrderID: first, qty: 1 })).errorMessage,
+      '售后单不存在',
+    );
+  });
+
   test('a refund-only application of a paid order refunds the balance once and ends the order', async () => {
     const buyer = await newBuyer(server.url, server.db, { balanceFen: 10_000, rebateFen: 5_000 });
     await setStock(server.db, 'bc-g03', 10);

@@ -1,9 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { approveRefundApplication } from '../src/modules/aftersales/approveRefundApplication.ts';
 import { creditOrderCommission } from '../src/modules/commission/creditOrderCommission.ts';
 import { reverseOrderCommission } from '../src/modules/commission/reverseOrderCommission.ts';
+import { shipOrder } from '../src/modules/delivery/shipOrder.ts';
+import { confirmReceipt } from '../src/modules/orders/confirmReceipt.ts';
+import { orderLineId } from '../src/modules/orders/orderLineId.ts';
 import { walletBalances } from '../src/modules/wallet/walletBalances.ts';
+import type { Buyer } from './support/orderFixture.ts';
 import {
   buckets,
   commissionInfo,
@@ -72,31 +77,58 @@ describe('commission', () => {
     assert.deepEqual(credits, [{ member_id: buyer.id, role: 'own', amount_fen: 50 }]);
   });
 
-  // 50 yuan of goods and 8 of freight: 58 yuan paid, so a refund of 29 yuan is half.
-  test('a refund takes back its share of each credit, from frozen or from withdrawable money', async () => {
+  /** Files a refund-only application of `qty` pieces of line 0, or of every free piece; answers its id. */
+  async function file(buyer: Buyer, orderId: string, amount: number, qty?: number): Promise<string> {
+    const saved = await buyer.post<{ refundOrderId: string }>('/api/RefundOrder/Save', {
+      itemId: qty === undefined ? '' : orderLineId(orderId, 0),
+      qty: qty ?? 0,
+      memberOrderID: orderId,
+      refundAmount: amount,
+      refundCause: 21,
+      refundReason: '破损',
+      refundType: 1,
+      pictures: [],
+    });
+    assert.equal(saved.resultCode, 1, saved.errorMessage);
+    return saved.data!.refundOrderId;
+  }
+
+  // 5 pieces of 10 yuan and 8 of freight: 58 yuan paid. Commission is 2.50 (buyer) and 1.50
+  // (referrer) on the 50 yuan of goods; after refunds it is the rate of the goods kept, freight
+  // never counted on either side. Refunds are filed while shipped and complete after receipt.
+  test('after a refund the commission is the rate of the goods kept, from frozen or withdrawable money', async () => {
     const cases = [
-      { name: 'full refund while frozen', thaw: false, refunds: [5800], buyer: 0, referrer: 0, spend: 0 },
       {
-        name: 'half refund while frozen',
+        name: 'everything with the freight, frozen',
         thaw: false,
-        refunds: [2900],
-        buyer: 1.25,
-        referrer: 0.75,
+        refunds: [[58]],
+        buyer: 0,
+        referrer: 0,
+        spend: 0,
+      },
+      // One piece of five: 2.00 and 1.20 kept (a share of what was paid, freight included, would keep 2.07).
+      { name: 'one piece, frozen', thaw: false, refunds: [[10, 1]], buyer: 2, referrer: 1.2, spend: 0 },
+      {
+        name: 'a partial amount for two pieces',
+        thaw: false,
+        refunds: [[15, 2]],
+        buyer: 1.75,
+        referrer: 1.05,
         spend: 0,
       },
       {
-        name: 'two partial refunds after thawing',
+        name: 'one piece, then the rest with the freight, after thawing',
         thaw: true,
-        refunds: [1160, 4640],
+        refunds: [[10, 1], [48]],
         buyer: 0,
         referrer: 0,
         spend: 0,
       },
       // The referrer already moved 1 yuan of the 1.5 on: 0.5 is taken back, the rest written off.
       {
-        name: 'refund after the money moved on',
+        name: 'everything after the money moved on',
         thaw: true,
-        refunds: [5800],
+        refunds: [[58]],
         buyer: 0,
         referrer: 1,
         spend: 100,
@@ -106,7 +138,18 @@ describe('commission', () => {
       const referrer = await newMember(server.url, server.db);
       const buyer = await newMember(server.url, server.db, referrer);
       const orderId = await paidOrder(server.db, buyer, 5);
-      await completeOrder(server.db, orderId, clock());
+      const sheet = (
+        await server.db
+          .selectFrom('orders')
+          .select('sheet')
+          .where('id', '=', orderId)
+          .executeTakeFirstOrThrow()
+      ).sheet;
+      await server.db.transaction().execute((trx) => shipOrder(trx, { sheet }, clock()));
+      // Filed before receipt, so each refund completes on a received order.
+      const waiting: string[] = [];
+      for (const [amount, qty] of c.refunds) waiting.push(await file(buyer, orderId, amount!, qty));
+      await server.db.transaction().execute((trx) => confirmReceipt(trx, buyer.id, orderId, clock()));
       if (c.thaw) {
         clock.advance(7 * DAY);
         await commissionInfo(buyer);
@@ -116,8 +159,8 @@ describe('commission', () => {
         const moved = await referrer.get(`/api/Money/TranToMemberAccount?value=${c.spend / 100}`);
         assert.equal(moved.resultCode, 1, moved.errorMessage);
       }
-      for (const refund of c.refunds) {
-        await server.db.transaction().execute((trx) => reverseOrderCommission(trx, orderId, refund, clock()));
+      for (const refundId of waiting) {
+        await server.db.transaction().execute((trx) => approveRefundApplication(trx, refundId, clock()));
       }
       const mine = await commissionInfo(buyer);
       const theirs = await commissionInfo(referrer);
@@ -125,15 +168,20 @@ describe('commission', () => {
       assert.equal(mine.canGetRebate + mine.freezeRebate, c.buyer, c.name);
       assert.equal(theirs.totalRebate, c.referrer, c.name);
       assert.equal(theirs.canGetRebate + theirs.freezeRebate, c.referrer - c.spend / 100, c.name);
-      assert.ok(
-        mine.memberGetApplyItems.some((item) => item.sheetType === 601 && item.amount < 0),
+      // Newest first: the reversal follows the credit it takes from.
+      assert.deepEqual(
+        mine.memberGetApplyItems
+          .map((item) => item.sheetType)
+          .filter((t) => t === 601 || t === 9101)
+          .at(-1),
+        9101,
         c.name,
       );
-      // Refunding again after everything came back takes nothing more.
+      // Running the reversal again takes nothing more.
       const again = await server.db
         .transaction()
-        .execute((trx) => reverseOrderCommission(trx, orderId, 5800, clock()));
-      assert.equal(again, c.name === 'half refund while frozen' ? 125 + 75 : 0, c.name);
+        .execute((trx) => reverseOrderCommission(trx, orderId, clock()));
+      assert.equal(again, 0, c.name);
     }
   });
 
@@ -206,7 +254,7 @@ describe('commission', () => {
           [300, 2],
           [300, 1],
         ],
-        [[0, 1000]],
+        [[200, 1000]],
       ],
     );
     const whole = await member.get<Ledger>('/api/Money/GetMyAmountInfo');

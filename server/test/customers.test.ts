@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { approveRefundApplication } from '../src/modules/aftersales/approveRefundApplication.ts';
+import { shipOrder } from '../src/modules/delivery/shipOrder.ts';
+import { orderLineId } from '../src/modules/orders/orderLineId.ts';
 import type { Buyer } from './support/orderFixture.ts';
 import { completeOrder, newMember, paidOrder, loadRewardsCatalogue } from './support/rewardsFixture.ts';
 import { loginAs, manualClock, startTestServer, type TestServer } from './support/startTestServer.ts';
@@ -21,7 +24,13 @@ interface MembersPage {
 interface Sales {
   totalRebate: number;
   totalAmount: number;
-  memberSaleAmountItems: { memberOrderID: string; name: string; accValue: number; flag: number }[];
+  memberSaleAmountItems: {
+    memberOrderID: string;
+    name: string;
+    accValue: number;
+    flag: number;
+    orderAmount: number;
+  }[];
 }
 
 describe('members and member sales', () => {
@@ -126,6 +135,62 @@ describe('members and member sales', () => {
     const found = await sales(referrer, '13700000001');
     assert.deepEqual([found.totalAmount, found.memberSaleAmountItems.length], [58, 1]);
     assert.deepEqual((await sales(buyer)).memberSaleAmountItems, []);
+  });
+
+  test('member sales count what was really bought: refunds come off, a fully refunded order is void', async () => {
+    const referrer = await newMember(server.url, server.db);
+    const buyer = await newMember(server.url, server.db, referrer);
+    const refund = async (orderId: string, amount: number, qty?: number) => {
+      const saved = await buyer.post<{ refundOrderId: string }>('/api/RefundOrder/Save', {
+        itemId: qty === undefined ? '' : orderLineId(orderId, 0),
+        qty: qty ?? 0,
+        memberOrderID: orderId,
+        refundAmount: amount,
+        refundCause: 21,
+        refundReason: '破损',
+        refundType: 1,
+        pictures: [],
+      });
+      assert.equal(saved.resultCode, 1, saved.errorMessage);
+      await server.db
+        .transaction()
+        .execute((trx) => approveRefundApplication(trx, saved.data!.refundOrderId, clock()));
+    };
+    const shipped = async (orderId: string) => {
+      const { sheet } = await server.db
+        .selectFrom('orders')
+        .select('sheet')
+        .where('id', '=', orderId)
+        .executeTakeFirstOrThrow();
+      await server.db.transaction().execute((trx) => shipOrder(trx, { sheet }, clock()));
+    };
+    // 58 yuan paid, one piece of 10 refunded, then received (部分退款): 48 yuan kept, a sale.
+    const kept = await paidOrder(server.db, buyer, 5);
+    await shipped(kept);
+    await refund(kept, 10, 1);
+    clock.advance(1);
+    assert.equal((await buyer.post('/api/Order/ConfirmReceipt', { id: kept })).resultCode, 1);
+    // 18 yuan paid and refunded before shipping (已退款): void.
+    clock.advance(1);
+    const unshipped = await paidOrder(server.db, buyer, 1);
+    await refund(unshipped, 18);
+    // 28 yuan paid, shipped and refunded in full (售后完成): void.
+    clock.advance(1);
+    const returned = await paidOrder(server.db, buyer, 2);
+    await shipped(returned);
+    await refund(returned, 28);
+
+    const all = await sales(referrer);
+    assert.equal(all.totalAmount, 48);
+    assert.deepEqual(
+      all.memberSaleAmountItems.map((i) => [i.memberOrderID, i.flag, i.accValue, i.orderAmount]),
+      [
+        [returned, 97, 0, 0],
+        [unshipped, 97, 0, 0],
+        // 3 % of the 40 yuan of goods kept.
+        [kept, 100, 1.2, 48],
+      ],
+    );
   });
 
   test('the demo member sees 李娜 and 王强 with their orders', async () => {

@@ -118,15 +118,20 @@ describe('wealth-management account', () => {
     );
   });
 
-  test('money taken out during a day earns nothing for that day; out goes back to the commission', async () => {
+  test("a day's principal is the balance at the midnight before it; out goes back to the commission", async () => {
     const member = await newMember(server.url, server.db);
     await giveCommission(server.db, member.id, 200_000, clock());
     assert.equal((await tranIn(member, 2000)).resultCode, 1);
     clock.advance(DAY);
     assert.equal((await tranOut(member, 1000)).resultCode, 1);
+    assert.equal((await tranIn(member, 500)).resultCode, 1);
     clock.advance(DAY);
-    // The day of the transfer-out is paid on the 1000 yuan that stayed the whole day.
-    assert.equal((await summary(member)).yesterDayEarning, 0.14);
+    // The day of the transfers is paid on the 2000 yuan held at its midnight: 27.397 fen, 0.27.
+    assert.equal((await summary(member)).yesterDayEarning, 0.27);
+    clock.advance(DAY);
+    // The next day starts with 1500.27 yuan: 20.55 fen, 0.21.
+    assert.equal((await summary(member)).yesterDayEarning, 0.21);
+    assert.equal((await tranOut(member, 500)).resultCode, 1);
 
     const info = await commissionInfo(member);
     assert.equal(info.canGetRebate, 1000);
@@ -135,6 +140,8 @@ describe('wealth-management account', () => {
         .filter((i) => i.sheetType === 500 || i.sheetType === 501)
         .map((i) => [i.sheetType, i.amount]),
       [
+        [501, 500],
+        [500, -500],
         [501, 1000],
         [500, -2000],
       ],

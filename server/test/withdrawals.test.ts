@@ -166,15 +166,14 @@ describe('withdrawals', () => {
       getedRebate: 0,
       freezeRebate: 0,
     });
-    // Returned as the two parts it left as: the received amount and the charge.
+    // The whole value comes back as one returned line, listed (newest first) after the two lines it
+    // left as, all within the same moment.
     assert.deepEqual(
-      info.memberGetApplyItems
-        .filter((i) => i.amount > 0 && i.sheetType !== 9101)
-        .map((i) => [i.sheetType, i.amount])
-        .sort(),
+      info.memberGetApplyItems.filter((i) => i.sheetType !== 9101).map((i) => [i.sheetType, i.amount]),
       [
-        [100, 19.88],
-        [9103, 0.12],
+        [102, 20],
+        [101, -0.12],
+        [100, -19.88],
       ],
     );
     assert.deepEqual(

@@ -16,6 +16,7 @@ import * as objects from './0013_objects.ts';
 import * as staff from './0014_staff.ts';
 import * as consoleTables from './0015_console.ts';
 import * as changeStamps from './0016_change_stamps.ts';
+import * as ledgerOrder from './0017_ledger_order.ts';
 
 // Listed by hand so that migrations run the same under tsx, bundlers and tests; names sort in order.
 export const migrations: Record<string, Migration> = {
@@ -35,4 +36,5 @@ export const migrations: Record<string, Migration> = {
   '0014_staff': staff,
   '0015_console': consoleTables,
   '0016_change_stamps': changeStamps,
+  '0017_ledger_order': ledgerOrder,
 };

@@ -7,6 +7,7 @@ import { transitionOrder } from '../orders/transitionOrder.ts';
 import { moveWallet } from '../wallet/moveWallet.ts';
 import { LEDGER_KIND, WALLET_ACCOUNT } from '../wallet/schema.ts';
 import { AFTER_SALES_STATE, AFTER_SALES_TYPE } from './afterSalesStates.ts';
+import { refundGoodsPart } from './refundGoodsPart.ts';
 import { PAYMENT_REFUND_STATE } from './schema.ts';
 
 /** The order event once a refund completes, from how many pieces are left unrefunded. */
@@ -34,6 +35,11 @@ export async function completeRefund(trx: Database, refundId: string, now: Date)
     .where('id', '=', refund.order_id)
     .executeTakeFirstOrThrow();
   const at = now.toISOString();
+  await trx
+    .updateTable('refund_orders')
+    .set({ refunded_goods_fen: await refundGoodsPart(trx, refund) })
+    .where('id', '=', refund.id)
+    .execute();
 
   if (order.paid_channel === 'balance') {
     await moveWallet(
@@ -124,8 +130,6 @@ export async function completeRefund(trx: Database, refundId: string, now: Date)
       now,
     );
   }
-  // Commission is credited on receipt, net of the refunds made by then; later refunds take it back.
-  if (order.received_at !== null) {
-    await reverseOrderCommission(trx, order.id, refund.amount_fen, now);
-  }
+  // Commission is credited on receipt, net of the goods refunded by then; later refunds take it back.
+  if (order.received_at !== null) await reverseOrderCommission(trx, order.id, now);
 }

@@ -79,10 +79,9 @@ export function quoteRefund(
       : takesLast
         ? goodsPaid - Math.floor((goodsPaid * (order.goodsFen - asked)) / order.goodsFen)
         : Math.floor((goodsPaid * asked) / order.goodsFen);
-  const postFeeFen = takesLast ? Math.min(freightPaid, moneyLeft) : 0;
-  const refundFeeFen = Math.max(
-    0,
-    Math.min(share, takesLast ? moneyLeft - postFeeFen : moneyLeft - freightPaid),
-  );
+  // Goods first, freight from what is left on top: when another application already claimed the
+  // freight (both cover the last pieces between them), this one is offered its goods and no freight.
+  const refundFeeFen = Math.max(0, Math.min(share, takesLast ? moneyLeft : moneyLeft - freightPaid));
+  const postFeeFen = takesLast ? Math.max(0, Math.min(freightPaid, moneyLeft - refundFeeFen)) : 0;
   return { ...request, refundFeeFen, postFeeFen };
 }

@@ -45,8 +45,9 @@ async function waitingApplicationFor(db: Database, request: RefundFeeRequest): P
 }
 
 /**
- * What may be asked back for the pieces named. Pieces already claimed by a waiting application of the
- * member are quoted as for that application, so the form that changes it sees its own bounds.
+ * What may be asked back for the pieces named. With `refundId`, what that application may ask: its
+ * own pieces, beside the other applications' claims, exactly as a change of it is checked. Without,
+ * pieces already claimed by a waiting application of the member are quoted as for that application.
  */
 export async function refundFeeFor(
   db: Database,
@@ -58,24 +59,32 @@ export async function refundFeeFor(
     const holdings = await refundHoldings(db, order.id, refundId);
     return quoteRefund(order, holdings, requestedPieces(order, holdings, request.itemId, request.qty));
   };
-  let refundId = request.refundId;
-  if (refundId) {
+  if (request.refundId) {
+    // A change keeps the application's own pieces, so these are quoted whatever the form names.
     const own = await db
       .selectFrom('refund_orders')
-      .select('id')
-      .where('id', '=', refundId)
+      .select(['id', 'whole_order'])
+      .where('id', '=', request.refundId)
       .where('order_id', '=', order.id)
       .executeTakeFirst();
     if (!own) throw new Refusal('售后单不存在');
-  } else {
-    try {
-      const quote = await quoteExcept(undefined);
-      return { refundFee: toYuan(quote.refundFeeFen), postFee: toYuan(quote.postFeeFen) };
-    } catch (error) {
-      if (!(error instanceof Refusal)) throw error;
-      refundId = await waitingApplicationFor(db, request);
-      if (!refundId) throw error;
-    }
+    const pieces = await db
+      .selectFrom('refund_order_lines')
+      .select(['position', 'qty'])
+      .where('refund_id', '=', own.id)
+      .execute();
+    const holdings = await refundHoldings(db, order.id, own.id);
+    const quote = quoteRefund(order, holdings, { pieces, wholeOrder: own.whole_order === 1 });
+    return { refundFee: toYuan(quote.refundFeeFen), postFee: toYuan(quote.postFeeFen) };
+  }
+  let refundId: string | undefined;
+  try {
+    const quote = await quoteExcept(undefined);
+    return { refundFee: toYuan(quote.refundFeeFen), postFee: toYuan(quote.postFeeFen) };
+  } catch (error) {
+    if (!(error instanceof Refusal)) throw error;
+    refundId = await waitingApplicationFor(db, request);
+    if (!refundId) throw error;
   }
   const quote = await quoteExcept(refundId);
   return { refundFee: toYuan(quote.refundFeeFen), postFee: toYuan(quote.postFeeFen) };

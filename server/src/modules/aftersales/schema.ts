@@ -1,3 +1,5 @@
+import type { ColumnType } from 'kysely';
+
 import type { AfterSalesStateCode, AfterSalesTypeCode } from './afterSalesStates.ts';
 
 // Table types of the after-sales area: refund and return applications, the pieces each covers,
@@ -17,6 +19,8 @@ export interface RefundOrdersTable {
   cause: number;
   reason: string;
   amount_fen: number;
+  /** Set when refunded: the part of the amount that paid back goods; the rest was freight. */
+  refunded_goods_fen: ColumnType<number | null, number | null | undefined, number | null>;
   /** The seller's reason for a refusal. */
   sell_memo: string;
   /** Where returned goods go, copied in when the seller takes a return. */

@@ -41,8 +41,7 @@ export async function commissionSummary(
       .select(['kind', 'amount_fen', 'note', 'created_at'])
       .where('member_id', '=', memberId)
       .where('kind', 'not in', [...HIDDEN_COMMISSION_KINDS])
-      .orderBy('created_at', 'desc')
-      .orderBy('kind', 'desc')
+      .orderBy('seq', 'desc')
       .limit(LISTED_MOVEMENTS)
       .execute();
     return {

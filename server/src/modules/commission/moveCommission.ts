@@ -41,7 +41,8 @@ export async function ensureCommissionAccount(db: Database, memberId: string, no
 /**
  * The one way commission moves: a single conditional UPDATE of all touched buckets that only
  * matches when every one of them stays at or above zero (so concurrent withdrawals cannot overdraw,
- * on PostgreSQL as on SQLite), then a ledger row. Call it inside the business change's transaction;
+ * on PostgreSQL as on SQLite), then a ledger row numbered by the same UPDATE, so rows list in the
+ * order they were written even within one millisecond. Call it inside the business change's transaction;
  * a shortfall is refused with `shortText`.
  */
 export async function moveCommission(
@@ -64,13 +65,14 @@ export async function moveCommission(
     .updateTable('commission_accounts')
     .set((eb) => ({
       updated_at: at,
+      ledger_seq: eb('ledger_seq', '+', 1),
       ...Object.fromEntries(entries.map(({ column, delta }) => [column, eb(column, '+', delta)])),
     }))
     .where('member_id', '=', movement.memberId);
   for (const { column, delta } of entries) {
     if (delta < 0) update = update.where((eb) => eb(eb(column, '+', delta), '>=', 0));
   }
-  const updated = await update.returning(['available_fen', 'frozen_fen']).executeTakeFirst();
+  const updated = await update.returning(['available_fen', 'frozen_fen', 'ledger_seq']).executeTakeFirst();
   if (!updated) throw new Refusal(shortText);
   const after = { availableFen: Number(updated.available_fen), frozenFen: Number(updated.frozen_fen) };
 
@@ -87,6 +89,7 @@ export async function moveCommission(
       withdrawal_id: movement.withdrawalId ?? null,
       note: movement.note ?? '',
       created_at: at,
+      seq: Number(updated.ledger_seq),
     })
     .execute();
   return after;

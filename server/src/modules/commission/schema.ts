@@ -1,3 +1,5 @@
+import type { ColumnType } from 'kysely';
+
 import type { WithdrawalStateCode } from './withdrawalStates.ts';
 
 // Table types of the commission area: each member's commission purse split into buckets, the
@@ -20,7 +22,8 @@ export const COMMISSION_KIND = {
   reversal: 601,
   orderCredit: 9101,
   toBalance: 9102,
-  withdrawalReturned: 9103,
+  /** A cancelled or refused application's whole value, back to the withdrawable amount. */
+  withdrawalReturned: 102,
   thaw: 9900,
   withdrawalPaid: 9901,
 } as const;
@@ -43,6 +46,8 @@ export interface CommissionAccountsTable {
   withdrawn_fen: number;
   /** Everything ever credited less reversals (totalRebate). */
   earned_fen: number;
+  /** How many ledger rows the member has; the next row is numbered one more. */
+  ledger_seq: ColumnType<number, number | undefined, number>;
   updated_at: string;
 }
 
@@ -58,6 +63,8 @@ export interface CommissionLedgerTable {
   withdrawal_id: string | null;
   note: string;
   created_at: string;
+  /** The row's place in the member's ledger, counting from 1: the order movements happened in. */
+  seq: ColumnType<number, number | undefined, number>;
 }
 
 /** Who a credit of an order is for: the buyer, or the member who referred the buyer. */

@@ -38,7 +38,7 @@ export async function transitionWithdrawal(
   if (!application) throw new Refusal('提现申请不存在');
   if (moved.numUpdatedRows === 0n) throw new Refusal('当前申请状态不允许此操作');
 
-  const { member_id: memberId, value_fen: value, fee_fen: fee } = application;
+  const { member_id: memberId, value_fen: value } = application;
   if (!rule.returnsMoney) {
     await moveCommission(
       trx,
@@ -54,32 +54,18 @@ export async function transitionWithdrawal(
     );
     return rule.to;
   }
-  const why = event === 'cancel' ? '取消提现退回' : '提现被拒退回';
+  // One line for the whole value: the money reads as returned, not as another withdrawal.
   await moveCommission(
     trx,
     {
       memberId,
-      kind: COMMISSION_KIND.withdrawal,
-      changes: { withdrawing: -(value - fee), available: value - fee },
-      amountFen: value - fee,
+      kind: COMMISSION_KIND.withdrawalReturned,
+      changes: { withdrawing: -value, available: value },
+      amountFen: value,
       withdrawalId,
-      note: why,
+      note: event === 'cancel' ? '取消提现退回' : '提现被拒退回',
     },
     now,
   );
-  if (fee > 0) {
-    await moveCommission(
-      trx,
-      {
-        memberId,
-        kind: COMMISSION_KIND.withdrawalReturned,
-        changes: { withdrawing: -fee, available: fee },
-        amountFen: fee,
-        withdrawalId,
-        note: why,
-      },
-      now,
-    );
-  }
   return rule.to;
 }

@@ -7,11 +7,12 @@ import { WEALTH_KIND } from './schema.ts';
 
 /**
  * Books the interest of every day that has ended since the last settlement, computed lazily when the
- * account is read or moved. A day's principal is the lowest balance the account held during that
- * day, so money moved in starts earning the next day and money moved out earns nothing for the day
- * it left. Every movement settles first, so only the first unsettled day can hold movements. The
- * settled-through day advances by compare-and-set and each day's entry is unique: a day is paid once
- * even when two requests settle at the same moment. Returns the fen booked.
+ * account is read or moved. As the rules screen says, a day's principal is the balance at the
+ * midnight before it (China time): money moved in starts earning the next day, money moved out still
+ * earns for the day it left, and each day's interest joins the balance at the end of its day. A
+ * day's interest is rounded to the fen, a half up (0.13698 yuan is 0.14). The settled-through day
+ * advances by compare-and-set and each day's entry is unique: a day is paid once even when two
+ * requests settle at the same moment. Returns the fen booked.
  */
 export async function accrueInterest(trx: Database, memberId: string, now: Date): Promise<number> {
   const account = await trx
@@ -46,13 +47,12 @@ export async function accrueInterest(trx: Database, memberId: string, now: Date)
   let booked = 0;
   for (let day = firstDay; day <= lastEnded; day = addDays(day, 1)) {
     const dayEnd = chinaDayStart(addDays(day, 1));
-    let lowest = balance;
+    const principal = balance;
     while (next < movements.length && new Date(movements[next].created_at) < dayEnd) {
       balance += Number(movements[next].amount_fen);
-      lowest = Math.min(lowest, balance);
       next += 1;
     }
-    const interest = dailyInterestFen(lowest, rateBp);
+    const interest = dailyInterestFen(principal, rateBp);
     if (interest > 0) {
       await moveWealth(
         trx,

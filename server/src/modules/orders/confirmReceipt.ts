@@ -28,11 +28,10 @@ export async function confirmReceipt(
   await lockOrderRow(trx, order.id);
   const refunded = await trx
     .selectFrom('refund_orders')
-    .select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.sum<number>('amount_fen').as('fen')])
+    .select((eb) => eb.fn.countAll<number>().as('count'))
     .where('order_id', '=', order.id)
     .where('state', '=', AFTER_SALES_STATE.refunded)
     .executeTakeFirstOrThrow();
-  const refundedFen = Number(refunded.fen ?? 0);
   const state = await transitionOrder(
     trx,
     order.id,
@@ -40,7 +39,7 @@ export async function confirmReceipt(
     now,
   );
   await creditOrderCommission(trx, order.id, now);
-  // Credited on the whole order, so what was refunded before receipt is taken off at once.
-  if (refundedFen > 0) await reverseOrderCommission(trx, order.id, refundedFen, now);
+  // Credited on the whole order, so the goods refunded before receipt are taken off at once.
+  if (Number(refunded.count) > 0) await reverseOrderCommission(trx, order.id, now);
   return state;
 }

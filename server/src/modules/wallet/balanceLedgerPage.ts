@@ -35,8 +35,7 @@ export async function balanceLedgerPage(
     .executeTakeFirstOrThrow();
   const rows = await mine
     .select(['kind', 'amount_fen', 'note', 'created_at'])
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
+    .orderBy('seq', 'desc')
     .limit(pageSize)
     .offset((page - 1) * pageSize)
     .execute();

@@ -31,7 +31,7 @@ export async function ensureWallet(db: Database, memberId: string, now: Date): P
 /**
  * The one way money enters or leaves a purse: a conditional UPDATE that only matches when the result
  * stays at or above zero (so concurrent spends can never overdraw, on PostgreSQL as on SQLite), then a
- * ledger row with the amount after. Call it inside the transaction of the business change it belongs
+ * ledger row with the amount after, numbered by the same UPDATE in the order movements happen. Call it inside the transaction of the business change it belongs
  * to. Returns the purse's new amount in fen.
  */
 export async function moveWallet(trx: Database, movement: WalletMovement, now: Date): Promise<number> {
@@ -45,14 +45,22 @@ export async function moveWallet(trx: Database, movement: WalletMovement, now: D
   const updated =
     movement.account === WALLET_ACCOUNT.balance
       ? await base
-          .set((eb) => ({ balance_fen: eb('balance_fen', '+', amount), updated_at: at }))
+          .set((eb) => ({
+            balance_fen: eb('balance_fen', '+', amount),
+            ledger_seq: eb('ledger_seq', '+', 1),
+            updated_at: at,
+          }))
           .where((eb) => eb(eb('balance_fen', '+', amount), '>=', 0))
-          .returning('balance_fen as after')
+          .returning(['balance_fen as after', 'ledger_seq'])
           .executeTakeFirst()
       : await base
-          .set((eb) => ({ rebate_fen: eb('rebate_fen', '+', amount), updated_at: at }))
+          .set((eb) => ({
+            rebate_fen: eb('rebate_fen', '+', amount),
+            ledger_seq: eb('ledger_seq', '+', 1),
+            updated_at: at,
+          }))
           .where((eb) => eb(eb('rebate_fen', '+', amount), '>=', 0))
-          .returning('rebate_fen as after')
+          .returning(['rebate_fen as after', 'ledger_seq'])
           .executeTakeFirst();
   if (!updated) throw new Refusal(SHORT_OF[movement.account]);
   const after = Number(updated.after);
@@ -69,6 +77,7 @@ export async function moveWallet(trx: Database, movement: WalletMovement, now: D
       order_id: movement.orderId ?? null,
       note: movement.note ?? '',
       created_at: at,
+      seq: Number(updated.ledger_seq),
     })
     .execute();
   return after;

@@ -1,3 +1,5 @@
+import type { ColumnType } from 'kysely';
+
 // Table types of the wallet area: the member's account balance and 朗果 (rebate points spent as
 // money), both whole fen, and the ledger of every movement of either.
 
@@ -20,6 +22,8 @@ export interface MemberWalletsTable {
   member_id: string;
   balance_fen: number;
   rebate_fen: number;
+  /** How many ledger rows the member has (both purses); the next row is numbered one more. */
+  ledger_seq: ColumnType<number, number | undefined, number>;
   updated_at: string;
 }
 
@@ -35,6 +39,8 @@ export interface WalletLedgerTable {
   order_id: string | null;
   note: string;
   created_at: string;
+  /** The row's place in the member's ledger, counting from 1: the order movements happened in. */
+  seq: ColumnType<number, number | undefined, number>;
 }
 
 export interface WalletTables {
