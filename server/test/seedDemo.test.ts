@@ -5,6 +5,7 @@ import { seedDemo } from '../src/demo/seedDemo.ts';
 import { createMember } from '../src/modules/accounts/service.ts';
 import type { CatalogueDocument, GoodsEntry } from '../src/modules/catalogue/catalogueDocument.ts';
 import { replaceCatalogue } from '../src/modules/catalogue/replaceCatalogue.ts';
+import { reconcileLedgers } from '../src/modules/reconcile/reconcileLedgers.ts';
 import { catalogueFixture } from './support/catalogueFixture.ts';
 import { DEMO_PASSWORD, loginAs, startTestServer } from './support/startTestServer.ts';
 
@@ -36,6 +37,31 @@ test('an empty database gets the demo member and the two members it referred', a
 
     assert.equal(await seedDemo(server.db, server.config), false, 'a second run does nothing');
     assert.equal((await server.db.selectFrom('members').select('id').execute()).length, 3);
+  } finally {
+    await server.close();
+  }
+});
+
+test('the demo data reads as a real history: received orders were shipped and tracked, money adds up', async () => {
+  const server = await startTestServer();
+  try {
+    const received = await server.db
+      .selectFrom('orders')
+      .leftJoin('shipments', 'shipments.order_id', 'orders.id')
+      .select(['orders.sheet', 'orders.state', 'shipments.id as shipment'])
+      .where('orders.received_at', 'is not', null)
+      .execute();
+    assert.ok(received.length >= 4, 'the demo member and its referrals have received orders');
+    for (const order of received) {
+      assert.ok(order.shipment, `${order.sheet} has a shipment`);
+      const points = await server.db
+        .selectFrom('shipment_track_points')
+        .select('status')
+        .where('shipment_id', '=', order.shipment)
+        .execute();
+      assert.ok(points.length >= 2, `${order.sheet} has a delivery track`);
+    }
+    assert.deepEqual((await reconcileLedgers(server.db)).differences, []);
   } finally {
     await server.close();
   }
@@ -90,6 +116,7 @@ describe('demo data over a catalogue of its own', () => {
         assert.ok(await loginAs(server.url, 'demo'));
         const goods = await server.db.selectFrom('goods').select('id').execute();
         assert.equal(goods.length, catalogue.goods.length, 'the own catalogue stays as imported');
+        assert.deepEqual((await reconcileLedgers(server.db)).differences, []);
       } finally {
         await server.close();
       }

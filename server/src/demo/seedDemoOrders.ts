@@ -9,10 +9,10 @@ import { shipOrder } from '../modules/delivery/shipOrder.ts';
 import { confirmReceipt } from '../modules/orders/confirmReceipt.ts';
 import { placeOrder } from '../modules/orders/createOrder.ts';
 import { freightFen } from '../modules/orders/freightFen.ts';
-import { markOrderPaid } from '../modules/orders/markOrderPaid.ts';
 import { orderLineId } from '../modules/orders/orderLineId.ts';
 import { PAY_MODE } from '../modules/orders/schema.ts';
 import { demoMembers } from './demoMembers.ts';
+import { payDemoOrder } from './payDemo.ts';
 
 interface DemoSku {
   goodsId: string;
@@ -83,7 +83,7 @@ export async function seedDemoOrders(db: Database, _config: ServerConfig): Promi
       .select(['id', 'payable_fen'])
       .where('sheet', '=', sheet)
       .executeTakeFirstOrThrow();
-    if (paid) await markOrderPaid(db, sheet, row.payable_fen, 'alipay', when);
+    if (paid) await payDemoOrder(db, demoId, sheet, row.payable_fen, when);
     return { sheet, id: row.id };
   };
 

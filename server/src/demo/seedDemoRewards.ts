@@ -3,13 +3,16 @@ import { randomInt, randomUUID } from 'node:crypto';
 import type { ServerConfig } from '../config.ts';
 import type { Database } from '../db/database.ts';
 import { applyWithdrawal } from '../modules/commission/applyWithdrawal.ts';
-import { creditOrderCommission } from '../modules/commission/creditOrderCommission.ts';
 import { transitionWithdrawal } from '../modules/commission/transitionWithdrawal.ts';
 import { transferIntoWealth } from '../modules/financial/transferIntoWealth.ts';
 import { ORDER_SOURCE, PAY_MODE } from '../modules/orders/schema.ts';
-import { ORDER_STATE, type OrderStateCode } from '../modules/orders/orderStates.ts';
+import { addTrackPoint } from '../modules/delivery/addTrackPoint.ts';
+import { shipOrder } from '../modules/delivery/shipOrder.ts';
+import { confirmReceipt } from '../modules/orders/confirmReceipt.ts';
+import { ORDER_STATE } from '../modules/orders/orderStates.ts';
 import { demoGoodsIds, demoMembers } from './demoMembers.ts';
 import { ifItFits } from './ifItFits.ts';
+import { payDemoOrder } from './payDemo.ts';
 
 const DAY_MS = 86_400_000;
 
@@ -21,11 +24,11 @@ interface DemoOrder {
   goodsId: string;
   priceFen: number;
   qty: number;
-  state: OrderStateCode;
   at: Date;
 }
 
-async function insertOrder(trx: Database, order: DemoOrder): Promise<string> {
+/** An order of a referred member (who has no address book), paid through Alipay at its time. */
+async function paidOrder(trx: Database, order: DemoOrder): Promise<{ id: string; sheet: string }> {
   const goods = await trx
     .selectFrom('goods')
     .select(['name', 'main_picture'])
@@ -35,17 +38,22 @@ async function insertOrder(trx: Database, order: DemoOrder): Promise<string> {
   const at = order.at.toISOString();
   const goodsFen = order.priceFen * order.qty;
   const freightFen = goodsFen >= 9_900 ? 0 : 800;
-  const paid = order.state !== ORDER_STATE.unpaid;
-  const shipped = order.state === ORDER_STATE.shipped || order.state === ORDER_STATE.completed;
   const stamp = new Date(order.at.getTime() + 8 * 3600_000).toISOString().slice(0, 19).replace(/\D/g, '');
+  const sheet = `KS${stamp}${String(randomInt(0, 10_000)).padStart(4, '0')}`;
+  const sku = await trx
+    .selectFrom('goods_skus')
+    .select('barcode_id')
+    .where('goods_id', '=', order.goodsId)
+    .orderBy('position')
+    .executeTakeFirstOrThrow();
   await trx
     .insertInto('orders')
     .values({
       id,
-      sheet: `KS${stamp}${String(randomInt(0, 10_000)).padStart(4, '0')}`,
+      sheet,
       member_id: order.memberId,
       source: ORDER_SOURCE.goods,
-      state: order.state,
+      state: ORDER_STATE.unpaid,
       goods_fen: goodsFen,
       freight_fen: freightFen,
       coupon_fen: 0,
@@ -53,8 +61,8 @@ async function insertOrder(trx: Database, order: DemoOrder): Promise<string> {
       rebate_fen: 0,
       payable_fen: goodsFen + freightFen,
       pay_mode: PAY_MODE.alipay,
-      paid_channel: paid ? 'alipay' : null,
-      paid_fen: paid ? goodsFen + freightFen : null,
+      paid_channel: null,
+      paid_fen: null,
       note: '',
       address_id: '',
       link_man: '演示收货人',
@@ -66,12 +74,9 @@ async function insertOrder(trx: Database, order: DemoOrder): Promise<string> {
       idempotency_key: null,
       created_at: at,
       expires_at: new Date(order.at.getTime() + 30 * 60_000).toISOString(),
-      paid_at: paid ? at : null,
-      shipped_at: shipped ? new Date(order.at.getTime() + DAY_MS).toISOString() : null,
-      received_at:
-        order.state === ORDER_STATE.completed
-          ? new Date(order.at.getTime() + 2 * DAY_MS).toISOString()
-          : null,
+      paid_at: null,
+      shipped_at: null,
+      received_at: null,
       closed_at: null,
       updated_at: at,
     })
@@ -82,7 +87,7 @@ async function insertOrder(trx: Database, order: DemoOrder): Promise<string> {
       order_id: id,
       position: 0,
       goods_id: order.goodsId,
-      barcode_id: '',
+      barcode_id: sku.barcode_id,
       name: goods.name,
       img_url: goods.main_picture,
       color_name: '',
@@ -92,7 +97,8 @@ async function insertOrder(trx: Database, order: DemoOrder): Promise<string> {
       qty: order.qty,
     })
     .execute();
-  return id;
+  await payDemoOrder(trx, order.memberId, sheet, goodsFen + freightFen, order.at);
+  return { id, sheet };
 }
 
 /**
@@ -130,16 +136,18 @@ export async function seedDemoRewards(db: Database, _config: ServerConfig): Prom
     .where((eb) => eb.or([eb('true_name', '=', ''), eb('alipay_no', '=', '')]))
     .execute();
 
+  // Shipped the next day, signed for and received `days` ago, which credits its commission.
   const completed = async (memberId: string, goodsId: string, qty: number, days: number) => {
-    const orderId = await insertOrder(db, {
+    const order = await paidOrder(db, {
       memberId,
       goodsId,
       priceFen: await price(goodsId),
       qty,
-      state: ORDER_STATE.completed,
       at: daysAgo(days + 2),
     });
-    await creditOrderCommission(db, orderId, daysAgo(days));
+    await shipOrder(db, { sheet: order.sheet, company: 'SF' }, daysAgo(days + 1));
+    await addTrackPoint(db, order.id, '【深圳南山营业部】快件已签收，签收人：本人', daysAgo(days + 0.5));
+    await confirmReceipt(db, memberId, order.id, daysAgo(days));
   };
 
   await completed(demoId, goodsIds[0], 20, 20);
@@ -151,12 +159,11 @@ export async function seedDemoRewards(db: Database, _config: ServerConfig): Prom
   });
   await ifItFits(db, () => transferIntoWealth(db, demoId, 5_000, daysAgo(6)));
   await completed(wangqiang, goodsIds[2], 6, 3);
-  await insertOrder(db, {
+  await paidOrder(db, {
     memberId: wangqiang,
     goodsId: goodsIds[0],
     priceFen: await price(goodsIds[0]),
     qty: 2,
-    state: ORDER_STATE.paid,
     at: daysAgo(1),
   });
   await ifItFits(db, () => applyWithdrawal(db, demoId, '15', daysAgo(2)));

@@ -2,23 +2,15 @@ import type { ServerConfig } from '../config.ts';
 import type { Database } from '../db/database.ts';
 import { moveWallet } from '../modules/wallet/moveWallet.ts';
 import { LEDGER_KIND, WALLET_ACCOUNT } from '../modules/wallet/schema.ts';
+import { PAYMENT_KIND } from '../modules/payments/schema.ts';
 import { demoMembers } from './demoMembers.ts';
+import { payDemo } from './payDemo.ts';
 
-/** The demo member starts with 500 yuan of balance and 20 yuan of 朗果, each with its ledger row. */
+/** The demo member starts with 500 yuan of balance (a recharge through Alipay) and 20 yuan of 朗果. */
 export async function seedDemoWallet(db: Database, _config: ServerConfig): Promise<void> {
   const now = new Date();
   const { demoId } = await demoMembers(db);
-  await moveWallet(
-    db,
-    {
-      memberId: demoId,
-      account: WALLET_ACCOUNT.balance,
-      kind: LEDGER_KIND.recharge,
-      amountFen: 50_000,
-      note: '演示充值',
-    },
-    now,
-  );
+  await payDemo(db, { memberId: demoId, kind: PAYMENT_KIND.recharge, sheet: null, amountFen: 50_000 }, now);
   await moveWallet(
     db,
     {

@@ -12,6 +12,7 @@ import { refuseRefundApplication } from '../modules/aftersales/refuseRefundAppli
 import { addTrackPoint } from '../modules/delivery/addTrackPoint.ts';
 import { shipOrder } from '../modules/delivery/shipOrder.ts';
 import { ORDER_STATE } from '../modules/orders/orderStates.ts';
+import { reconcileLedgers } from '../modules/reconcile/reconcileLedgers.ts';
 import { runWithdrawalCommand, WITHDRAWAL_USAGE } from './runWithdrawalCommand.ts';
 
 export const OPERATOR_USAGE = [
@@ -23,6 +24,7 @@ export const OPERATOR_USAGE = [
   '  refuse <refundId> <reason…>             refuse, with the reason the member is shown',
   '  receive-return <refundId>               the returned goods arrived: refund',
   ...WITHDRAWAL_USAGE,
+  '  reconcile                              check that every balance and order agrees with the ledgers',
 ].join('\n');
 
 /** An application by its id or its record code (TK…). */
@@ -117,6 +119,12 @@ export async function runOperatorCommand(db: Database, args: string[], now: Date
       const refundId = await refundIdOf(db, rest[0]);
       await db.transaction().execute((trx) => receiveReturnedGoods(trx, refundId, now));
       return [`received the return of ${refundId}: refunded`];
+    }
+    case 'reconcile': {
+      const { members, orders, differences } = await reconcileLedgers(db);
+      const checked = `checked ${members} members and ${orders} orders`;
+      if (differences.length === 0) return [`${checked}: no differences`];
+      throw new Refusal([`${checked}: differences found: ${differences.length}`, ...differences].join('\n'));
     }
     default: {
       const lines = await runWithdrawalCommand(db, args, now);

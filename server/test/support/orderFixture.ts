@@ -80,7 +80,8 @@ export async function newBuyer(
       {
         memberId: id,
         account: WALLET_ACCOUNT.balance,
-        kind: LEDGER_KIND.recharge,
+        // An adjustment by staff: no recharge was paid for it.
+        kind: LEDGER_KIND.adjustment,
         amountFen: purse.balanceFen,
       },
       now,

@@ -32,55 +32,62 @@ export async function settlePayment(
   payment: VerifiedPayment,
   now: Date,
 ): Promise<SettleOutcome> {
-  return db.transaction().execute(async (trx) => {
-    const record = await trx
-      .selectFrom('payments')
-      .selectAll()
-      .where('id', '=', payment.paymentId)
-      .executeTakeFirst();
-    if (!record || record.channel !== payment.channel) return 'unknown';
-    if (Number(record.amount_fen) !== payment.amountFen) return 'mismatch';
-    if (record.state !== PAYMENT_STATE.pending) return 'repeated';
+  return db.transaction().execute((trx) => applyVerifiedPayment(trx, payment, now));
+}
 
-    const at = now.toISOString();
-    const claimed = await trx
-      .updateTable('payments')
-      .set({ state: PAYMENT_STATE.paid, trade_no: payment.tradeNo, raw_notify: payment.raw, paid_at: at })
-      .where('id', '=', record.id)
-      .where('state', '=', PAYMENT_STATE.pending)
-      .executeTakeFirst();
-    if (claimed.numUpdatedRows === 0n) return 'repeated';
+/** settlePayment inside the caller's transaction. */
+export async function applyVerifiedPayment(
+  trx: Database,
+  payment: VerifiedPayment,
+  now: Date,
+): Promise<SettleOutcome> {
+  const record = await trx
+    .selectFrom('payments')
+    .selectAll()
+    .where('id', '=', payment.paymentId)
+    .executeTakeFirst();
+  if (!record || record.channel !== payment.channel) return 'unknown';
+  if (Number(record.amount_fen) !== payment.amountFen) return 'mismatch';
+  if (record.state !== PAYMENT_STATE.pending) return 'repeated';
 
-    if (record.kind === PAYMENT_KIND.recharge) {
-      await moveWallet(
-        trx,
-        {
-          memberId: record.member_id,
-          account: WALLET_ACCOUNT.balance,
-          kind: LEDGER_KIND.recharge,
-          amountFen: payment.amountFen,
-          note: `${payment.channel} ${payment.tradeNo}`,
-        },
-        now,
-      );
-      return 'applied';
-    }
+  const at = now.toISOString();
+  const claimed = await trx
+    .updateTable('payments')
+    .set({ state: PAYMENT_STATE.paid, trade_no: payment.tradeNo, raw_notify: payment.raw, paid_at: at })
+    .where('id', '=', record.id)
+    .where('state', '=', PAYMENT_STATE.pending)
+    .executeTakeFirst();
+  if (claimed.numUpdatedRows === 0n) return 'repeated';
 
-    let paidHere: boolean;
-    try {
-      const paid = await markOrderPaid(trx, record.sheet ?? '', payment.amountFen, payment.channel, now);
-      // Already paid means another attempt of ours got there first: this money was taken twice.
-      paidHere = !paid.alreadyPaid;
-    } catch (error) {
-      if (!(error instanceof Refusal)) throw error;
-      paidHere = false;
-    }
-    if (paidHere) return 'applied';
-    await trx
-      .updateTable('payments')
-      .set({ state: PAYMENT_STATE.unapplied })
-      .where('id', '=', record.id)
-      .execute();
-    return 'unapplied';
-  });
+  if (record.kind === PAYMENT_KIND.recharge) {
+    await moveWallet(
+      trx,
+      {
+        memberId: record.member_id,
+        account: WALLET_ACCOUNT.balance,
+        kind: LEDGER_KIND.recharge,
+        amountFen: payment.amountFen,
+        note: `${payment.channel} ${payment.tradeNo}`,
+      },
+      now,
+    );
+    return 'applied';
+  }
+
+  let paidHere: boolean;
+  try {
+    const paid = await markOrderPaid(trx, record.sheet ?? '', payment.amountFen, payment.channel, now);
+    // Already paid means another attempt of ours got there first: this money was taken twice.
+    paidHere = !paid.alreadyPaid;
+  } catch (error) {
+    if (!(error instanceof Refusal)) throw error;
+    paidHere = false;
+  }
+  if (paidHere) return 'applied';
+  await trx
+    .updateTable('payments')
+    .set({ state: PAYMENT_STATE.unapplied })
+    .where('id', '=', record.id)
+    .execute();
+  return 'unapplied';
 }
