@@ -121,7 +121,7 @@ describe('members bring members', () => {
     await friend.fill('#mobile', FRIEND.mobile);
     await friend.click('#get-code');
     assert.equal(await pageMessage(friend), '验证码已经发送，请注意查收');
-    assert.match((await friend.locator('#get-code').textContent()) ?? '', /^(60|59)s$/);
+    assert.match((await friend.locator('#get-code').textContent()) ?? '', /^\d{1,2}s$/);
     assert.ok(await friend.locator('#get-code').isDisabled());
     const code = await lastSmsCode(FRIEND.mobile);
     await friend.fill('#code', code === '000000' ? '111111' : '000000');

@@ -167,10 +167,18 @@ class KestrelWechatModule : Module(), IWXAPIEventHandler {
         } finally {
           connection.disconnect()
         }
-        picture?.let { jpegUnder(Bitmap.createScaledBitmap(it, THUMB_SIDE, THUMB_SIDE, true)) }
+        picture?.let { jpegUnder(scaledToFit(it)) }
       } catch (error: Exception) {
         null
       }
+    }
+
+    /** The picture shrunk to fit a THUMB_SIDE square, keeping its proportions. */
+    private fun scaledToFit(picture: Bitmap): Bitmap {
+      val scale = minOf(1f, THUMB_SIDE.toFloat() / maxOf(picture.width, picture.height))
+      val width = maxOf(1, (picture.width * scale).toInt())
+      val height = maxOf(1, (picture.height * scale).toInt())
+      return Bitmap.createScaledBitmap(picture, width, height, true)
     }
 
     private fun jpegUnder(picture: Bitmap): ByteArray? {
