@@ -20,7 +20,7 @@ export interface RenderOutcome {
 // Renders run in libuv's pool (4 threads by default); more in flight only queue up.
 const PARALLEL = 4;
 // Bump when the renderer or its fonts change, so old cached pictures are not reused.
-const RENDER_VERSION = 'resvg-2.6/dejavu/1';
+const RENDER_VERSION = 'resvg-2.6/noto-sans-sc-0.4.3/1';
 
 /** Shared between data folders, so each fresh test or demo database copies instead of redrawing. */
 export const defaultPictureCacheDir = join(tmpdir(), 'kestrel-picture-cache');

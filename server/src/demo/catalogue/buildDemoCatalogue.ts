@@ -104,8 +104,8 @@ export function buildDemoCatalogue(): DemoCatalogue {
     const look: GoodsLook = {
       hue: Math.round((index * 137.508) % 360),
       shape: row.shape,
+      name: row.name,
       label: row.label,
-      number: String(number).padStart(3, '0'),
       note: row.note,
     };
     const main = `goods/${id}-main.png`;
@@ -153,25 +153,43 @@ function demoHome(pictures: PictureJob[]): HomeBlock[] {
       picture: picture(`${block}-${i + 1}`, looks[i % looks.length]!, width, height),
       ...links[i % links.length],
     }));
-  const look = (hue: number, headline: string, subline: string, shape: BannerLook['shape']): BannerLook => ({
-    hue,
-    headline,
-    subline,
-    shape,
-  });
+  const look = (
+    hue: number,
+    headline: string,
+    subline: string,
+    shape: BannerLook['shape'],
+    label = headline,
+  ): BannerLook => ({ hue, headline, subline, shape, label });
   return [
     {
       kind: 'carousel',
       slides: [
         {
-          picture: picture('banner-1', look(25, 'HARVEST', 'NEW RICE 2026', 'bag'), 750, 422),
+          picture: picture(
+            'banner-1',
+            look(25, '新米上市', '五常稻花香 产地直供 满99减10', 'bag', '五常大米'),
+            750,
+            422,
+          ),
           goodsId: 'g001',
         },
         {
-          picture: picture('banner-2', look(200, 'KESTREL', 'ABOUT OUR MALL', 'box'), 750, 422),
+          picture: picture(
+            'banner-2',
+            { ...look(200, '朗果商城', '自购省钱 分享赚佣金', 'box', '朗果优选'), action: '了解更多' },
+            750,
+            422,
+          ),
           url: '/share/about.html',
         },
-        { picture: picture('banner-3', look(130, 'TEA TIME', 'SPRING PICKS', 'tin'), 750, 422) },
+        {
+          picture: picture(
+            'banner-3',
+            look(130, '春茶上新', '明前龙井 限时9折', 'tin', '西湖龙井'),
+            750,
+            422,
+          ),
+        },
       ],
     },
     { kind: 'spacer', height: 20 },
@@ -181,7 +199,7 @@ function demoHome(pictures: PictureJob[]): HomeBlock[] {
       pictures: tiles(
         'one',
         [[710, 410]],
-        [look(10, 'DAILY NUTS', '30 DAYS PACK', 'box')],
+        [look(10, '每日坚果', '30天营养装 第二件半价', 'box')],
         [{ goodsId: 'g032' }],
       ),
     },
@@ -193,7 +211,10 @@ function demoHome(pictures: PictureJob[]): HomeBlock[] {
           [350, 410],
           [350, 410],
         ],
-        [look(90, 'GOJI', 'NINGXIA', 'jar'), look(340, 'DATES', 'XINJIANG', 'bag')],
+        [
+          look(90, '宁夏枸杞', '中宁头茬 颗颗饱满', 'jar', '中宁枸杞'),
+          look(340, '新疆大枣', '和田骏枣 甜糯可口', 'bag', '和田大枣'),
+        ],
         [{ goodsId: 'g027' }, { goodsId: 'g026' }],
       ),
     },
@@ -208,9 +229,9 @@ function demoHome(pictures: PictureJob[]): HomeBlock[] {
           [250, 200],
         ],
         [
-          look(45, 'OIL', 'PRESSED', 'bottle'),
-          look(160, 'SOY', 'BREWED', 'bottle'),
-          look(280, 'SALT', 'SEA', 'packet'),
+          look(45, '古法花生油', '物理压榨 满100减15', 'bottle', '花生油'),
+          look(160, '酿造生抽', '特级 零添加', 'bottle', '生抽'),
+          look(280, '天然海盐', '细盐粗盐', 'packet', '海盐'),
         ],
         [{ goodsId: 'g044' }, { goodsId: 'g047' }, { goodsId: 'g050' }],
       ),
@@ -227,10 +248,10 @@ function demoHome(pictures: PictureJob[]): HomeBlock[] {
           [350, 200],
         ],
         [
-          look(120, 'OOLONG', 'ANXI', 'tin'),
-          look(330, 'ROSE', 'FLOWER TEA', 'jar'),
-          look(35, 'GINGER', 'BROWN SUGAR', 'box'),
-          look(210, 'SESAME', 'BLACK', 'bag'),
+          look(120, '铁观音', '安溪原产', 'tin'),
+          look(330, '玫瑰花茶', '平阴重瓣', 'jar', '玫瑰'),
+          look(35, '红糖姜茶', '暖身好物', 'box', '姜茶'),
+          look(210, '黑芝麻糊', '现磨醇香', 'bag', '芝麻糊'),
         ],
         [{ goodsId: 'g015' }, { goodsId: 'g012' }, { goodsId: 'g022' }, { url: '/share/about.html' }],
       ),
@@ -247,11 +268,11 @@ function demoHome(pictures: PictureJob[]): HomeBlock[] {
           [250, 200],
         ],
         [
-          look(190, 'CLEAN', 'HOME', 'pump'),
-          look(100, 'WASH', 'LAUNDRY', 'bottle'),
-          look(60, 'DISH', 'KITCHEN', 'pump'),
-          look(300, 'TISSUE', 'SOFT', 'roll'),
-          look(170, 'BRUSH', 'ORAL', 'tube'),
+          look(190, '家居清洁', '焕新季', 'pump', '清洁'),
+          look(100, '洗衣液', '植物配方', 'bottle'),
+          look(60, '洗洁精', '食品级', 'pump'),
+          look(300, '原木抽纸', '柔韧亲肤', 'roll', '抽纸'),
+          look(170, '竹炭牙膏', '清新口气', 'tube', '牙膏'),
         ],
         [
           { goodsId: 'g052' },

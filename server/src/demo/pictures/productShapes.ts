@@ -1,4 +1,5 @@
 import { escapeXml } from './escapeXml.ts';
+import { fitText } from './fitText.ts';
 
 /** The kinds of package a demo goods is drawn as. */
 export type ProductShape = 'bottle' | 'jar' | 'box' | 'bag' | 'tin' | 'packet' | 'tube' | 'pump' | 'roll';
@@ -11,21 +12,21 @@ export interface ShapeColours {
 }
 
 /**
- * SVG fragment of one package, drawn in a 750 × 750 frame standing on y = 640 around x = 375,
- * with a label band carrying `label` and `code`. `scale` shrinks it around its foot.
+ * SVG fragment of one package, drawn in a 750 × 750 frame standing on y = 640 around x = 375, with a
+ * label band carrying `label` and `code` (each fitted to the band). `at` moves its foot and scales it.
  */
 export function productShapeSvg(
   shape: ProductShape,
   colours: ShapeColours,
   label: string,
   code: string,
-  at: { x: number; scale: number } = { x: 375, scale: 1 },
+  at: { x: number; y?: number; scale: number } = { x: 375, scale: 1 },
 ): string {
   const { body, accent, light, dark } = colours;
   const parts = shapeParts(shape, body, accent, dark);
   const band = labelBand(parts.labelY, parts.labelWidth, light, dark, label, code);
   const shadow = `<ellipse cx="375" cy="645" rx="${parts.footWidth / 2 + 30}" ry="22" fill="#000" opacity="0.18"/>`;
-  const transform = `translate(${at.x} 640) scale(${at.scale}) translate(-375 -640)`;
+  const transform = `translate(${at.x} ${at.y ?? 640}) scale(${at.scale}) translate(-375 -640)`;
   return `<g transform="${transform}">${shadow}${parts.svg}${band}</g>`;
 }
 
@@ -161,10 +162,14 @@ function labelBand(
   code: string,
 ): string {
   const x = 375 - width / 2;
-  const size = Math.min(54, Math.floor((width - 20) / Math.max(label.length * 0.8, 1)));
+  const name = fitText(label, width - 28, 54, 16, true);
+  const line = fitText(code, width - 36, 28, 12);
+  const nameY = code ? y + 64 : y + 78;
   return (
     `<rect x="${x}" y="${y}" width="${width}" height="120" rx="12" fill="${light}" opacity="0.94"/>` +
-    `<text x="375" y="${y + 62}" font-family="DejaVu Sans" font-weight="bold" font-size="${size}" fill="${dark}" text-anchor="middle">${escapeXml(label)}</text>` +
-    `<text x="375" y="${y + 102}" font-family="DejaVu Sans" font-size="28" fill="${dark}" text-anchor="middle" letter-spacing="4">${escapeXml(code)}</text>`
+    `<text x="375" y="${nameY}" font-family="Noto Sans SC" font-weight="bold" font-size="${name.size}" fill="${dark}" text-anchor="middle">${escapeXml(name.text)}</text>` +
+    (code
+      ? `<text x="375" y="${y + 102}" font-family="Noto Sans SC" font-size="${line.size}" fill="${dark}" text-anchor="middle">${escapeXml(line.text)}</text>`
+      : '')
   );
 }
