@@ -1,0 +1,196 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { waitForPreview } from '../support/checkout';
+import { byTestId, closeBrowser, newPhone, openRoute, PHONE_SIZES } from '../support/browser';
+import { layoutFaults } from '../support/layoutCheck';
+import { logIn } from '../support/login';
+
+after(closeBrowser);
+
+// Screenshots of every screen looked at, kept as the run's artefacts (see the README).
+export const SCREENSHOT_DIR = join(process.cwd(), 'e2e/artifacts/screenshots');
+
+/** Waits until the screen on top has its data: no loading toast, and a moment for pictures. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.body.innerText.includes('加载中...'));
+  await page.waitForTimeout(700);
+}
+
+/** What a screen reader would find wrong: a button without words, a glyph not hidden from it. */
+async function accessibilityFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const top = document.querySelector('[data-testid^="screen-"]');
+    const scopes = [top, document.querySelector('[data-testid="header-bar"]')].filter(Boolean) as Element[];
+    for (const scope of scopes) {
+      for (const button of scope.querySelectorAll('[role="button"]')) {
+        if (button.getClientRects().length === 0) continue;
+        const words = (button.getAttribute('aria-label') ?? '') + (button as HTMLElement).innerText;
+        // Glyphs of the icon font are in the private use area: they are no words.
+        if (words.replace(/[\ue000-\uf8ff\s]/g, '') === '') {
+          faults.push(
+            `button without a label: ${button.getAttribute('data-testid') ?? button.outerHTML.slice(0, 80)}`,
+          );
+        }
+      }
+      for (const element of scope.querySelectorAll('*')) {
+        const own = [...element.childNodes]
+          .map((node) => (node.nodeType === 3 ? node.textContent : ''))
+          .join('');
+        if (/[\ue000-\uf8ff]/.test(own) && !element.closest('[aria-hidden="true"]')) {
+          faults.push(`glyph read aloud: ${element.closest('[data-testid]')?.getAttribute('data-testid')}`);
+        }
+      }
+    }
+    return faults;
+  });
+}
+
+interface Look {
+  name: string;
+  open(page: Page): Promise<void>;
+}
+
+const route = (name: string, routeName: string, params?: Record<string, unknown>): Look => ({
+  name,
+  open: async (page) => {
+    await openRoute(page, routeName, params);
+    await byTestId(page, `screen-${routeName}`).waitFor();
+  },
+});
+
+/** An element of the screen on top (only that one is named screen-…); earlier ones stay below it. */
+const onTop = (page: Page, testId: string) =>
+  page.locator(`[data-testid^="screen-"] [data-testid="${testId}"]`);
+
+const tab = (name: string, tabId: string): Look => ({
+  name,
+  open: async (page) => {
+    await openRoute(page, 'MainScreenNavigator');
+    await onTop(page, tabId).click();
+  },
+});
+
+const LOOKS: Look[] = [
+  tab('home', 'tab-TabHome'),
+  tab('goods-list', 'tab-TabMall'),
+  route('goods-detail', 'GoodsDetail', { id: 'g005' }),
+  {
+    name: 'goods-detail-panel',
+    open: async (page) => {
+      await onTop(page, 'goods-add-to-cart').click();
+      await byTestId(page, 'spec-panel').waitFor();
+      await byTestId(page, 'spec-color-c1').click();
+    },
+  },
+  {
+    name: 'confirmation',
+    open: async (page) => {
+      await byTestId(page, 'spec-close').click();
+      await byTestId(page, 'spec-panel').waitFor({ state: 'detached' });
+      await openRoute(page, 'GoodsDetail', { id: 'g002' });
+      await onTop(page, 'goods-buy-now').click();
+      await byTestId(page, 'spec-confirm').click();
+      await byTestId(page, 'screen-ConfirmMorder').waitFor();
+      await waitForPreview(page);
+    },
+  },
+  route('cart', 'ShopCart'),
+  tab('me', 'tab-TabMessage'),
+  route('orders', 'myOrder'),
+  {
+    name: 'order-detail',
+    open: async (page) => {
+      await page.locator('[data-testid="screen-myOrder"] [data-testid^="order-card-"]').first().waitFor();
+      await page.locator('[data-testid="screen-myOrder"] [data-testid^="order-state-"]').first().click();
+      await byTestId(page, 'screen-myOrderDetail').waitFor();
+    },
+  },
+  route('commission', 'commision'),
+  route('withdrawal', 'tixian'),
+  route('withdrawal-records', 'tixianRecord'),
+  route('to-balance', 'balance'),
+  route('wealth', 'treasure'),
+  route('wealth-in', 'treasureDeposit'),
+  route('wealth-out', 'treasureDepositOut'),
+  route('recharge', 'chongzhi'),
+  route('balance-ledger', 'remain'),
+  route('members', 'member'),
+  route('member-sales', 'market'),
+  route('coupons', 'coupon'),
+  route('favourites', 'myCollect'),
+  route('addresses', 'address'),
+  route('address-editor', 'addAddress'),
+];
+
+for (const size of PHONE_SIZES) {
+  describe(`every screen at ${size.width}×${size.height}`, () => {
+    let context: BrowserContext;
+    let page: Page;
+    const dir = join(SCREENSHOT_DIR, `${size.width}x${size.height}`);
+
+    before(async () => {
+      mkdirSync(dir, { recursive: true });
+      ({ context, page } = await newPhone(size));
+      await logIn(page);
+      // Dialogs a screen opens by itself (a missing Alipay account) would cover what is looked at.
+      assert.equal(await page.evaluate(() => document.documentElement.lang), 'zh-CN');
+    });
+    after(() => context.close());
+
+    for (const look of LOOKS) {
+      test(`${look.name}: nothing outside the screen or its row, nothing cut off or on top of another`, async () => {
+        await look.open(page);
+        await settle(page);
+        const dialog = byTestId(page, 'dialog-cancel');
+        if (await dialog.count()) await dialog.click();
+        await page.screenshot({ path: join(dir, `${look.name}.png`) });
+        assert.deepEqual(await layoutFaults(page), [], look.name);
+        assert.deepEqual(await accessibilityFaults(page), [], look.name);
+      });
+    }
+
+    test('the goods description is as tall as its content and the gallery shows pictures whole', async () => {
+      await openRoute(page, 'GoodsDetail', { id: 'g017' });
+      await byTestId(page, 'screen-GoodsDetail').waitFor();
+      await settle(page);
+      const frame = page.locator(
+        '[data-testid="screen-GoodsDetail"] [data-testid="goods-description"] iframe',
+      );
+      await page.waitForFunction(() => {
+        const element = document.querySelector<HTMLIFrameElement>(
+          '[data-testid="screen-GoodsDetail"] [data-testid="goods-description"] iframe',
+        );
+        const root = element?.contentDocument?.documentElement;
+        const images = [...(element?.contentDocument?.images ?? [])];
+        return (
+          root !== undefined &&
+          images.length > 0 &&
+          images.every((image) => image.complete) &&
+          Math.abs(element!.getBoundingClientRect().height - root.getBoundingClientRect().height) <= 1
+        );
+      });
+      const picture = await frame.evaluate((element: HTMLIFrameElement) => {
+        const image = element.contentDocument!.images[0]!.getBoundingClientRect();
+        return { left: image.left, right: image.right, width: element.getBoundingClientRect().width };
+      });
+      assert.ok(picture.left >= 0 && picture.right <= picture.width);
+      const gallery = page.locator(
+        '[data-testid="screen-GoodsDetail"] [data-testid="goods-detail-carousel"] img',
+      );
+      for (const fit of await gallery.evaluateAll((images) =>
+        images.map((image) => getComputedStyle(image).objectFit),
+      )) {
+        assert.equal(fit, 'contain');
+      }
+      await page
+        .locator('[data-testid="screen-GoodsDetail"] [data-testid="goods-detail-carousel"]')
+        .scrollIntoViewIfNeeded();
+      await page.screenshot({ path: join(dir, 'goods-detail-gallery.png') });
+    });
+  });
+}
