@@ -1,4 +1,14 @@
-import { DashboardOutlined, FileSearchOutlined, IdcardOutlined } from '@ant-design/icons';
+import {
+  AccountBookOutlined,
+  ApartmentOutlined,
+  AppstoreOutlined,
+  CustomerServiceOutlined,
+  DashboardOutlined,
+  FileSearchOutlined,
+  IdcardOutlined,
+  ProfileOutlined,
+  ShoppingOutlined,
+} from '@ant-design/icons';
 import { lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 
 import type { Permission } from '../session/useSession.ts';
@@ -21,6 +31,52 @@ export const CONSOLE_PAGES: ConsolePage[] = [
     icon: <DashboardOutlined />,
     permission: 'dashboard.view',
     component: lazy(() => import('../pages/dashboard/DashboardPage.tsx')),
+  },
+  {
+    path: '/goods',
+    title: '商品',
+    icon: <ShoppingOutlined />,
+    permission: 'goods.read',
+    component: lazy(() => import('../pages/goods/GoodsListPage.tsx')),
+    children: [
+      { path: '/goods/new', component: lazy(() => import('../pages/goods/GoodsEditPage.tsx')) },
+      { path: '/goods/:id', component: lazy(() => import('../pages/goods/GoodsEditPage.tsx')) },
+    ],
+  },
+  {
+    path: '/categories',
+    title: '分类',
+    icon: <ApartmentOutlined />,
+    permission: 'goods.read',
+    component: lazy(() => import('../pages/categories/CategoriesPage.tsx')),
+  },
+  {
+    path: '/home',
+    title: '首页装修',
+    icon: <AppstoreOutlined />,
+    permission: 'home.read',
+    component: lazy(() => import('../pages/home/HomeDecorationPage.tsx')),
+  },
+  {
+    path: '/orders',
+    title: '订单',
+    icon: <ProfileOutlined />,
+    permission: 'orders.read',
+    component: lazy(() => import('../pages/orders/OrdersPage.tsx')),
+  },
+  {
+    path: '/aftersales',
+    title: '售后',
+    icon: <CustomerServiceOutlined />,
+    permission: 'aftersales.read',
+    component: lazy(() => import('../pages/aftersales/AfterSalesPage.tsx')),
+  },
+  {
+    path: '/withdrawals',
+    title: '提现',
+    icon: <AccountBookOutlined />,
+    permission: 'withdrawals.read',
+    component: lazy(() => import('../pages/withdrawals/WithdrawalsPage.tsx')),
   },
   {
     path: '/staff',

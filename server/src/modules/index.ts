@@ -5,16 +5,21 @@ import cartRoutes from './cart/routes.ts';
 import catalogueRoutes from './catalogue/routes.ts';
 import commissionRoutes from './commission/routes.ts';
 import couponsRoutes from './coupons/routes.ts';
+import afterSalesAdminRoutes from './aftersales/adminRoutes.ts';
+import catalogueAdminRoutes from './catalogue/adminRoutes.ts';
+import commissionAdminRoutes from './commission/adminRoutes.ts';
 import customersRoutes from './customers/routes.ts';
 import dashboardAdminRoutes from './dashboard/adminRoutes.ts';
 import deliveryRoutes from './delivery/routes.ts';
 import favoritesRoutes from './favorites/routes.ts';
 import financialRoutes from './financial/routes.ts';
 import type { AdminRoutes, ModuleRoutes } from './ModuleDeps.ts';
+import ordersAdminRoutes from './orders/adminRoutes.ts';
 import ordersRoutes from './orders/routes.ts';
 import paymentsRoutes from './payments/routes.ts';
 import smsRoutes from './sms/routes.ts';
 import staffAdminRoutes from './staff/adminRoutes.ts';
+import uploadsAdminRoutes from './uploads/adminRoutes.ts';
 import uploadsRoutes from './uploads/routes.ts';
 import walletRoutes from './wallet/routes.ts';
 
@@ -42,4 +47,9 @@ export const modules: { name: string; routes: ModuleRoutes }[] = [
 export const adminModules: { name: string; routes: AdminRoutes }[] = [
   { name: 'staff', routes: staffAdminRoutes },
   { name: 'dashboard', routes: dashboardAdminRoutes },
+  { name: 'catalogue', routes: catalogueAdminRoutes },
+  { name: 'uploads', routes: uploadsAdminRoutes },
+  { name: 'orders', routes: ordersAdminRoutes },
+  { name: 'aftersales', routes: afterSalesAdminRoutes },
+  { name: 'commission', routes: commissionAdminRoutes },
 ];

@@ -1,9 +1,28 @@
 import type { Kysely } from 'kysely';
 
 // What the staff console reads and keeps beyond the member app's tables: indexes for its lists and
-// figures. Portable column types only.
+// figures, the titles of a goods' specification dimensions, and the home page's draft and published
+// versions. Portable column types only.
 
 export async function up(db: Kysely<unknown>): Promise<void> {
+  await db.schema
+    .alterTable('goods')
+    .addColumn('spec_titles', 'text', (col) => col.notNull().defaultTo('[]'))
+    .execute();
+  await db.schema
+    .createTable('home_decoration_draft')
+    .addColumn('id', 'text', (col) => col.primaryKey())
+    .addColumn('document', 'text', (col) => col.notNull())
+    .addColumn('saved_at', 'text', (col) => col.notNull())
+    .addColumn('saved_by', 'text', (col) => col.notNull())
+    .execute();
+  await db.schema
+    .createTable('home_decoration_versions')
+    .addColumn('version', 'integer', (col) => col.primaryKey())
+    .addColumn('document', 'text', (col) => col.notNull())
+    .addColumn('published_at', 'text', (col) => col.notNull())
+    .addColumn('published_by', 'text', (col) => col.notNull())
+    .execute();
   await db.schema.createIndex('orders_created').on('orders').columns(['created_at', 'id']).execute();
   await db.schema.createIndex('orders_paid').on('orders').column('paid_at').execute();
   await db.schema.createIndex('orders_state_created').on('orders').columns(['state', 'created_at']).execute();
@@ -21,6 +40,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
+  await db.schema.dropTable('home_decoration_versions').execute();
+  await db.schema.dropTable('home_decoration_draft').execute();
+  await db.schema.alterTable('goods').dropColumn('spec_titles').execute();
   for (const index of [
     'refund_order_history_state',
     'withdrawals_state',

@@ -14,5 +14,5 @@ export async function seedDemoCatalogue(db: Database, config: ServerConfig): Pro
   const { document, pictures } = buildDemoCatalogue();
   // Through the seeding transaction, so a database-kept picture comes and goes with the catalogue.
   await writeRenderedPictures(createObjectStore(config.objectStore, db), pictures);
-  await replaceCatalogue(db, document, new Date());
+  await replaceCatalogue(db, document, new Date(), '演示数据');
 }

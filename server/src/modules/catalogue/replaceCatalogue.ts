@@ -1,14 +1,13 @@
 import { toFen } from '../../money.ts';
 import type { Database } from '../../db/database.ts';
 import {
-  MODULE_TYPES,
   NO_OPTION,
   type CatalogueDocument,
   type CategoryNode,
   type GoodsEntry,
-  type HomeBlock,
 } from './catalogueDocument.ts';
-import type { CategoriesTable, HomeBlockEntriesTable } from './schema.ts';
+import { writePublishedHome } from './homeDecoration.ts';
+import type { CategoriesTable } from './schema.ts';
 
 // Rows per INSERT: well below SQLite's bound-parameter limit for the widest table.
 const CHUNK = 200;
@@ -23,17 +22,15 @@ export interface CatalogueCounts {
 /**
  * Replaces the whole catalogue by `document`, which must already be validated. Call it inside a
  * transaction (`db.transaction().execute(trx => replaceCatalogue(trx, …))`) so a failure leaves the
- * old catalogue in place. The home decoration is only replaced when the document has one.
+ * old catalogue in place. The home decoration is only replaced when the document has one, and is
+ * then published as a new version (its stamp changes).
  */
 export async function replaceCatalogue(
   db: Database,
   document: CatalogueDocument,
   now: Date,
+  publishedBy = '目录导入',
 ): Promise<CatalogueCounts> {
-  if (document.home) {
-    await db.deleteFrom('home_block_entries').execute();
-    await db.deleteFrom('home_blocks').execute();
-  }
   await db.deleteFrom('goods_skus').execute();
   await db.deleteFrom('goods_pictures').execute();
   await db.deleteFrom('goods').execute();
@@ -42,7 +39,6 @@ export async function replaceCatalogue(
   const categories = flattenCategories(document.categories, null);
   await insertChunks(categories, (rows) => db.insertInto('categories').values(rows).execute());
 
-  const goodsById = new Map(document.goods.map((goods) => [goods.id, goods]));
   await insertChunks(
     document.goods.map((goods, index) => ({
       id: goods.id,
@@ -69,17 +65,11 @@ export async function replaceCatalogue(
   await insertChunks(skus, (rows) => db.insertInto('goods_skus').values(rows).execute());
 
   if (document.home) {
-    const blocks = document.home.map((block, position) => ({
-      id: `b${String(position + 1).padStart(3, '0')}`,
-      position,
-      module_type: MODULE_TYPES[block.kind],
-      config_data: JSON.stringify(blockConfig(block)),
-    }));
-    await insertChunks(blocks, (rows) => db.insertInto('home_blocks').values(rows).execute());
-    const entries = document.home.flatMap((block, index) =>
-      blockEntries(block, blocks[index]!.id, goodsById),
-    );
-    await insertChunks(entries, (rows) => db.insertInto('home_block_entries').values(rows).execute());
+    const goodsById = new Map(document.goods.map((goods) => [goods.id, goods]));
+    await writePublishedHome(db, document.home, publishedBy, now, (id) => {
+      const goods = goodsById.get(id);
+      return goods && { mainPicture: goods.mainPicture, name: goods.name, price: goods.price };
+    });
   }
 
   return {
@@ -116,66 +106,6 @@ function skuRows(goods: GoodsEntry) {
       stock_qty: sku.stock,
     };
   });
-}
-
-function blockConfig(block: HomeBlock): Record<string, unknown> {
-  switch (block.kind) {
-    case 'title':
-      return {
-        title: block.title,
-        align: block.align ?? 'center',
-        ...(block.color === undefined ? {} : { color: block.color }),
-        backgroundColor: block.backgroundColor ?? 'transparent',
-      };
-    case 'spacer':
-      return { height: block.height };
-    default:
-      return {};
-  }
-}
-
-function blockEntries(
-  block: HomeBlock,
-  blockId: string,
-  goodsById: ReadonlyMap<string, GoodsEntry>,
-): HomeBlockEntriesTable[] {
-  const empty = {
-    picture_url: '',
-    link_id: '',
-    url: '',
-    goods_picture_url: '',
-    goods_title: '',
-    goods_price_fen: null,
-  };
-  switch (block.kind) {
-    case 'carousel':
-    case 'pictures': {
-      const links = block.kind === 'carousel' ? block.slides : block.pictures;
-      return links.map((link, position) => ({
-        ...empty,
-        block_id: blockId,
-        position,
-        picture_url: link.picture,
-        link_id: link.goodsId ?? '',
-        url: link.url ?? '',
-      }));
-    }
-    case 'goods':
-      return block.goods.map((card, position) => {
-        const goods = goodsById.get(card.goodsId);
-        return {
-          ...empty,
-          block_id: blockId,
-          position,
-          link_id: card.goodsId,
-          goods_picture_url: card.picture ?? goods?.mainPicture ?? '',
-          goods_title: card.title ?? goods?.name ?? '',
-          goods_price_fen: toFen(card.price ?? goods?.price ?? 0),
-        };
-      });
-    default:
-      return [];
-  }
 }
 
 async function insertChunks<T>(rows: readonly T[], insert: (chunk: T[]) => Promise<unknown>): Promise<void> {

@@ -8,6 +8,7 @@ import { loadGoodsDetail } from './goodsDetail.ts';
 import { goodsDetailBodySchema, type GoodsDetailBody } from './goodsDetailQuery.ts';
 import { goodsPageBodySchema, type GoodsPageBody } from './goodsPageQuery.ts';
 import { loadCategoryTree } from './loadCategoryTree.ts';
+import { decorationStamp } from './homeDecoration.ts';
 import { loadHomeDecoration } from './loadHomeDecoration.ts';
 
 export default async function catalogueRoutes(app: FastifyInstance, deps: ModuleDeps): Promise<void> {
@@ -34,7 +35,8 @@ export default async function catalogueRoutes(app: FastifyInstance, deps: Module
 
   // The app adds `_r=<time>` only to defeat caches; it selects nothing.
   app.get('/DecorPage/getIndexDecorateCache', async (request, reply) => {
-    reply.header('cache-control', 'no-store');
+    // The stamp changes with every publication of the home page.
+    reply.header('cache-control', 'no-store').header('etag', `"${await decorationStamp(deps.db)}"`);
     return ok(await loadHomeDecoration(deps.db, `${request.protocol}://${request.host}`));
   });
 }

@@ -1,3 +1,5 @@
+import type { Generated } from 'kysely';
+
 // Table types of the catalogue area. Money is whole fen, flags are 0/1 integers and timestamps
 // ISO-8601 UTC text, so the same rows work on SQLite and PostgreSQL.
 
@@ -25,6 +27,8 @@ export interface GoodsTable {
   on_sale: number;
   sort_order: number;
   created_at: string;
+  /** JSON list of the titles of the specification dimensions (颜色, 规格…), as the console names them. */
+  spec_titles: Generated<string>;
 }
 
 export interface GoodsPicturesTable {
@@ -73,6 +77,23 @@ export interface HomeBlockEntriesTable {
   goods_price_fen: number | null;
 }
 
+/** The console's work in progress on the home page; one row, id "draft". */
+export interface HomeDecorationDraftTable {
+  id: string;
+  /** JSON list of home blocks. */
+  document: string;
+  saved_at: string;
+  saved_by: string;
+}
+
+/** Every publication of the home page; the latest is what members see, its number the decoration stamp. */
+export interface HomeDecorationVersionsTable {
+  version: number;
+  document: string;
+  published_at: string;
+  published_by: string;
+}
+
 export interface CatalogueTables {
   categories: CategoriesTable;
   goods: GoodsTable;
@@ -80,4 +101,6 @@ export interface CatalogueTables {
   goods_skus: GoodsSkusTable;
   home_blocks: HomeBlocksTable;
   home_block_entries: HomeBlockEntriesTable;
+  home_decoration_draft: HomeDecorationDraftTable;
+  home_decoration_versions: HomeDecorationVersionsTable;
 }

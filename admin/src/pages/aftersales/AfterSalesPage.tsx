@@ -1,0 +1,143 @@
+import { SearchOutlined } from '@ant-design/icons';
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import { Button, Form, Input, Space, Table, Tabs, Typography } from 'antd';
+import { useState } from 'react';
+import { useSearchParams } from 'react-router-dom';
+
+import type {
+  AdminAfterSalesRow,
+  AdminAfterSalesTab,
+} from '../../../../server/src/modules/aftersales/adminAfterSalesTypes.ts';
+import { api } from '../../api/client.ts';
+import { PageContainer } from '../../widgets/PageContainer.tsx';
+import { timeText, yuanText } from '../../widgets/money.ts';
+import { AfterSalesStateTag } from '../../widgets/stateTags.tsx';
+import { AfterSalesDrawer } from './AfterSalesDrawer.tsx';
+
+const TABS: { key: AdminAfterSalesTab; label: string }[] = [
+  { key: 'waiting', label: '待处理' },
+  { key: 'returning', label: '待买家退货' },
+  { key: 'refunding', label: '退款中' },
+  { key: 'done', label: '已完成' },
+  { key: 'refused', label: '已拒绝' },
+  { key: 'withdrawn', label: '买家已撤销' },
+  { key: 'all', label: '全部' },
+];
+
+export default function AfterSalesPage() {
+  const [params, setParams] = useSearchParams();
+  const sheetParam = params.get('sheet') ?? undefined;
+  const tab = (params.get('tab') as AdminAfterSalesTab | null) ?? (sheetParam ? 'all' : 'waiting');
+  const [filters, setFilters] = useState<{ sheet?: string; member?: string }>({ sheet: sheetParam });
+  const [paging, setPaging] = useState({ page: 1, pageSize: 20 });
+  const [open, setOpen] = useState<string | null>(null);
+  const query = { tab, ...filters, ...paging };
+  const { data, isFetching } = useQuery({
+    queryKey: ['aftersales', query],
+    queryFn: () => api.get<{ rows: AdminAfterSalesRow[]; total: number }>('/aftersales', query),
+    placeholderData: keepPreviousData,
+  });
+
+  return (
+    <PageContainer title="售后">
+      <Tabs
+        activeKey={tab}
+        items={TABS.map((entry) => ({ key: entry.key, label: entry.label }))}
+        onChange={(key) => {
+          setParams({ tab: key });
+          setPaging({ ...paging, page: 1 });
+        }}
+        style={{ marginTop: -12 }}
+      />
+      <Form
+        layout="inline"
+        initialValues={filters}
+        style={{ marginBottom: 16, rowGap: 12 }}
+        onFinish={(values: { sheet?: string; member?: string }) => {
+          setFilters(values);
+          setPaging({ ...paging, page: 1 });
+        }}
+      >
+        <Form.Item name="sheet" label="单号">
+          <Input allowClear placeholder="售后单号或订单编号" style={{ width: 220 }} />
+        </Form.Item>
+        <Form.Item name="member" label="会员">
+          <Input allowClear placeholder="会员名或手机号" style={{ width: 160 }} />
+        </Form.Item>
+        <Form.Item>
+          <Button type="primary" htmlType="submit" icon={<SearchOutlined />}>
+            查询
+          </Button>
+        </Form.Item>
+      </Form>
+      <Table<AdminAfterSalesRow>
+        rowKey="id"
+        loading={isFetching}
+        dataSource={data?.rows}
+        onRow={(row) => ({ onClick: () => setOpen(row.id), style: { cursor: 'pointer' } })}
+        pagination={{
+          current: paging.page,
+          pageSize: paging.pageSize,
+          total: data?.total ?? 0,
+          showTotal: (total) => `共 ${total} 个售后单`,
+          onChange: (page, pageSize) => setPaging({ page, pageSize }),
+        }}
+        columns={[
+          {
+            title: '售后单',
+            key: 'sheet',
+            render: (_value, row) => (
+              <div>
+                <Typography.Link data-testid={`aftersales-row-${row.refundSheet}`}>
+                  {row.refundSheet}
+                </Typography.Link>
+                <div style={{ color: '#999', fontSize: 12 }}>订单 {row.orderSheet}</div>
+              </div>
+            ),
+          },
+          { title: '类型', dataIndex: 'typeName', width: 90 },
+          { title: '原因', dataIndex: 'causeName', width: 140 },
+          {
+            title: '会员',
+            key: 'member',
+            width: 140,
+            render: (_value, row) => (
+              <div>
+                {row.memberName}
+                <div style={{ color: '#999', fontSize: 12 }}>{row.memberMobile}</div>
+              </div>
+            ),
+          },
+          {
+            title: '金额',
+            dataIndex: 'amount',
+            width: 100,
+            align: 'right',
+            render: (amount: number) => yuanText(amount),
+          },
+          {
+            title: '状态',
+            key: 'state',
+            width: 140,
+            render: (_value, row) => <AfterSalesStateTag state={row.state} name={row.stateName} />,
+          },
+          { title: '申请时间', dataIndex: 'createdAt', width: 150, render: (at: string) => timeText(at) },
+          { title: '更新时间', dataIndex: 'updatedAt', width: 150, render: (at: string) => timeText(at) },
+          {
+            title: '操作',
+            key: 'actions',
+            width: 80,
+            render: (_value, row) => (
+              <Space>
+                <Button type="link" size="small" onClick={() => setOpen(row.id)}>
+                  {row.state === 0 || row.state === 20 ? '处理' : '查看'}
+                </Button>
+              </Space>
+            ),
+          },
+        ]}
+      />
+      <AfterSalesDrawer refundId={open} onClose={() => setOpen(null)} />
+    </PageContainer>
+  );
+}

@@ -1,0 +1,188 @@
+import type { FastifyInstance } from 'fastify';
+
+import { systemClock } from '../../clock.ts';
+import { actorOf } from '../../http/adminApi.ts';
+import { closedObject, id, idParams, pageQuery, text, wholeNumber, yuan } from '../../http/adminSchemas.ts';
+import type { ModuleDeps } from '../ModuleDeps.ts';
+import type { GoodsInput } from './adminCatalogueTypes.ts';
+import {
+  adminCategoryTree,
+  createCategory,
+  deleteCategory,
+  moveCategory,
+  renameCategory,
+} from './adminCategories.ts';
+import { adminGoodsPage, type AdminGoodsQuery } from './adminGoodsPage.ts';
+import { homeAdminRoutes } from './homeAdminRoutes.ts';
+import { loadAdminGoods } from './loadAdminGoods.ts';
+import { createGoods, deleteGoods, setGoodsOnSale, updateGoods } from './saveGoods.ts';
+
+const goodsQuery = {
+  type: 'object',
+  properties: {
+    keyword: text(100),
+    categoryId: text(64),
+    onSale: { type: 'string', enum: ['on', 'off'] },
+    stockAtMost: wholeNumber(0, 1_000_000_000),
+    sort: { type: 'string', enum: ['default', 'price', 'sales', 'stock', 'created'] },
+    order: { type: 'string', enum: ['asc', 'desc'] },
+    ...pageQuery,
+  },
+} as const;
+
+const picture = text(300);
+const goodsBody = closedObject(
+  {
+    name: text(100, 1),
+    categoryId: id,
+    price: yuan(),
+    onSale: { type: 'boolean' },
+    sortOrder: wholeNumber(-1_000_000_000, 1_000_000_000),
+    mainPicture: picture,
+    pictures: { type: 'array', maxItems: 20, items: picture },
+    description: text(200_000),
+    dimensions: {
+      type: 'array',
+      maxItems: 3,
+      items: closedObject(
+        {
+          title: text(10, 1),
+          values: {
+            type: 'array',
+            minItems: 1,
+            maxItems: 50,
+            items: closedObject({ id, name: text(30, 1) }, ['id', 'name']),
+          },
+        },
+        ['title', 'values'],
+      ),
+    },
+    skus: {
+      type: 'array',
+      minItems: 1,
+      maxItems: 300,
+      items: closedObject(
+        {
+          barcodeId: text(64),
+          options: { type: 'array', maxItems: 3, items: id },
+          stock: wholeNumber(0, 1_000_000_000),
+        },
+        ['barcodeId', 'options', 'stock'],
+      ),
+    },
+  },
+  [
+    'name',
+    'categoryId',
+    'price',
+    'onSale',
+    'sortOrder',
+    'mainPicture',
+    'pictures',
+    'description',
+    'dimensions',
+    'skus',
+  ],
+);
+const saleBody = closedObject(
+  { ids: { type: 'array', minItems: 1, maxItems: 200, items: id }, onSale: { type: 'boolean' } },
+  ['ids', 'onSale'],
+);
+const categoryBody = closedObject({ name: text(50, 1), parentId: { anyOf: [id, { type: 'null' }] } }, [
+  'name',
+  'parentId',
+]);
+const renameBody = closedObject({ name: text(50, 1) }, ['name']);
+const moveBody = closedObject(
+  { parentId: { anyOf: [id, { type: 'null' }] }, index: wholeNumber(0, 100_000) },
+  ['parentId', 'index'],
+);
+
+/** Goods, categories and the home page in the console. */
+export default async function catalogueAdminRoutes(app: FastifyInstance, deps: ModuleDeps): Promise<void> {
+  const clock = deps.clock ?? systemClock;
+  await homeAdminRoutes(app, deps);
+  const inTransaction = <T>(work: (trx: typeof deps.db) => Promise<T>) => deps.db.transaction().execute(work);
+
+  app.get<{ Querystring: AdminGoodsQuery }>(
+    '/goods',
+    { config: { permission: 'goods.read' }, schema: { querystring: goodsQuery } },
+    async (request) => adminGoodsPage(deps.db, request.query),
+  );
+  app.get<{ Params: { id: string } }>(
+    '/goods/:id',
+    { config: { permission: 'goods.read' }, schema: { params: idParams } },
+    async (request) => loadAdminGoods(deps.db, request.params.id),
+  );
+  app.post<{ Body: GoodsInput }>(
+    '/goods',
+    { config: { permission: 'goods.write' }, schema: { body: goodsBody } },
+    async (request) => ({
+      id: await inTransaction((trx) => createGoods(trx, actorOf(request), request.body, clock())),
+    }),
+  );
+  app.put<{ Params: { id: string }; Body: GoodsInput }>(
+    '/goods/:id',
+    { config: { permission: 'goods.write' }, schema: { params: idParams, body: goodsBody } },
+    async (request) => {
+      await inTransaction((trx) =>
+        updateGoods(trx, actorOf(request), request.params.id, request.body, clock()),
+      );
+      return { id: request.params.id };
+    },
+  );
+  app.post<{ Body: { ids: string[]; onSale: boolean } }>(
+    '/goods/sale',
+    { config: { permission: 'goods.write' }, schema: { body: saleBody } },
+    async (request) => ({
+      changed: await inTransaction((trx) =>
+        setGoodsOnSale(trx, actorOf(request), request.body.ids, request.body.onSale, clock()),
+      ),
+    }),
+  );
+  app.delete<{ Params: { id: string } }>(
+    '/goods/:id',
+    { config: { permission: 'goods.write' }, schema: { params: idParams } },
+    async (request) => {
+      await inTransaction((trx) => deleteGoods(trx, actorOf(request), request.params.id, clock()));
+      return { ok: true };
+    },
+  );
+
+  app.get('/categories', { config: { permission: 'goods.read' } }, async () => adminCategoryTree(deps.db));
+  app.post<{ Body: { name: string; parentId: string | null } }>(
+    '/categories',
+    { config: { permission: 'categories.write' }, schema: { body: categoryBody } },
+    async (request) => ({
+      id: await inTransaction((trx) => createCategory(trx, actorOf(request), request.body, clock())),
+    }),
+  );
+  app.put<{ Params: { id: string }; Body: { name: string } }>(
+    '/categories/:id',
+    { config: { permission: 'categories.write' }, schema: { params: idParams, body: renameBody } },
+    async (request) => {
+      await inTransaction((trx) =>
+        renameCategory(trx, actorOf(request), request.params.id, request.body.name, clock()),
+      );
+      return { ok: true };
+    },
+  );
+  app.post<{ Params: { id: string }; Body: { parentId: string | null; index: number } }>(
+    '/categories/:id/move',
+    { config: { permission: 'categories.write' }, schema: { params: idParams, body: moveBody } },
+    async (request) => {
+      await inTransaction((trx) =>
+        moveCategory(trx, actorOf(request), request.params.id, request.body, clock()),
+      );
+      return { ok: true };
+    },
+  );
+  app.delete<{ Params: { id: string } }>(
+    '/categories/:id',
+    { config: { permission: 'categories.write' }, schema: { params: idParams } },
+    async (request) => {
+      await inTransaction((trx) => deleteCategory(trx, actorOf(request), request.params.id, clock()));
+      return { ok: true };
+    },
+  );
+}
