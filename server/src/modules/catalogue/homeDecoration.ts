@@ -77,7 +77,9 @@ export async function publishedHome(db: Database): Promise<HomeBlock[]> {
             align: config.align as 'left' | 'center' | 'right',
           }),
           ...(typeof config.color === 'string' && { color: config.color }),
-          ...(typeof config.backgroundColor === 'string' && { backgroundColor: config.backgroundColor }),
+          // The defaults the app draws with are left out, as the console leaves them out.
+          ...(typeof config.backgroundColor === 'string' &&
+            config.backgroundColor !== 'transparent' && { backgroundColor: config.backgroundColor }),
         });
         break;
       case 'spacer':
