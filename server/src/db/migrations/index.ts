@@ -14,9 +14,9 @@ import * as accountsExtras from './0010_accounts_extras.ts';
 import * as rewards from './0012_rewards.ts';
 import * as objects from './0013_objects.ts';
 import * as staff from './0014_staff.ts';
-import * as consoleTables from './0015_console.ts';
 import * as changeStamps from './0016_change_stamps.ts';
 import * as ledgerOrder from './0017_ledger_order.ts';
+import * as consoleTables from './0018_console.ts';
 
 // Listed by hand so that migrations run the same under tsx, bundlers and tests; names sort in order.
 export const migrations: Record<string, Migration> = {
@@ -34,7 +34,7 @@ export const migrations: Record<string, Migration> = {
   '0012_rewards': rewards,
   '0013_objects': objects,
   '0014_staff': staff,
-  '0015_console': consoleTables,
   '0016_change_stamps': changeStamps,
   '0017_ledger_order': ledgerOrder,
+  '0018_console': consoleTables,
 };
