@@ -13,10 +13,10 @@ import {
   UndoOutlined,
   UnorderedListOutlined,
 } from '@ant-design/icons';
-import { Image } from '@tiptap/extension-image';
-import { TextAlign } from '@tiptap/extension-text-align';
+import ImageExtension from '@tiptap/extension-image';
+import TextAlignExtension from '@tiptap/extension-text-align';
 import { EditorContent, useEditor, useEditorState, type Editor } from '@tiptap/react';
-import { StarterKit } from '@tiptap/starter-kit';
+import StarterKitExtension from '@tiptap/starter-kit';
 import { App as AntApp, Button, Divider, Flex, Select, Tooltip, Upload } from 'antd';
 import { useEffect, type ReactNode } from 'react';
 
@@ -211,17 +211,23 @@ function Toolbar({ editor }: { editor: Editor }) {
  */
 export function RichTextEditor({ value, onChange }: { value?: string; onChange?: (html: string) => void }) {
   const editor = useEditor({
-    extensions: [StarterKit, Image, TextAlign.configure({ types: ['heading', 'paragraph'] })],
+    extensions: [
+      StarterKitExtension,
+      ImageExtension,
+      TextAlignExtension.configure({ types: ['heading', 'paragraph'] }),
+    ],
     content: value ?? '',
     onUpdate: ({ editor: current }) => onChange?.(current.isEmpty ? '' : current.getHTML()),
   });
   // A value set from outside (the goods loaded, a saved version) replaces the content.
   useEffect(() => {
-    if (editor && value !== undefined && value !== editor.getHTML() && !(value === '' && editor.isEmpty)) {
+    // An editor torn down by a remount has no schema left to read from.
+    if (!editor || editor.isDestroyed || value === undefined) return;
+    if (value !== editor.getHTML() && !(value === '' && editor.isEmpty)) {
       editor.commands.setContent(value, { emitUpdate: false });
     }
   }, [editor, value]);
-  if (!editor) return null;
+  if (!editor || editor.isDestroyed) return null;
   return (
     <div className="rich-editor" data-testid="rich-editor">
       <Toolbar editor={editor} />
