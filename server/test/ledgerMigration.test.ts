@@ -20,7 +20,7 @@ test('ledgers written before rows were numbered are numbered in the order they h
   const db = createDatabase({ databaseUrl: database.url });
   try {
     const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
-    const before = await migrator.migrateTo('0015_console');
+    const before = await migrator.migrateTo('0016_change_stamps');
     assert.equal(before.error, undefined);
     const memberId = await createMember(
       db,
