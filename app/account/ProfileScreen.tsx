@@ -6,7 +6,7 @@ import { pxToDp } from '../look/pxToDp';
 import { Size } from '../look/Size';
 import type { ScreenProps } from '../navigation/types';
 import { CodeButton } from './CodeButton';
-import { LabelledInput } from './LabelledInput';
+import { FormLine } from '../widgets/FormLine';
 import { GAIN_CODE_TIP, type ProfileField } from './profileModel';
 import { SubmitButton } from './SubmitButton';
 import { useProfileModel } from './useProfileModel';
@@ -26,7 +26,7 @@ const PAYMENT_LINES: { field: ProfileField; label: string; placeholder: string }
 export function ProfileScreen({ navigation }: ScreenProps) {
   const { view, model } = useProfileModel(navigation);
   const line = ({ field, label, placeholder }: (typeof EDITABLE_LINES)[number]) => (
-    <LabelledInput
+    <FormLine
       key={field}
       testID={`profile-${field}`}
       label={label}
@@ -37,7 +37,7 @@ export function ProfileScreen({ navigation }: ScreenProps) {
   );
   return (
     <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
-      <LabelledInput
+      <FormLine
         testID="profile-nick"
         label="用户名:"
         placeholder="请输入用户名"
@@ -45,7 +45,7 @@ export function ProfileScreen({ navigation }: ScreenProps) {
         editable={false}
       />
       {EDITABLE_LINES.map(line)}
-      <LabelledInput
+      <FormLine
         testID="profile-validateCode"
         placeholder="修改手机号，需输入验证码"
         keyboardType="number-pad"

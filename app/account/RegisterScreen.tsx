@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Color } from '../look/Color';
 import type { ScreenProps } from '../navigation/types';
 import { CodeButton } from './CodeButton';
-import { LabelledInput } from './LabelledInput';
+import { FormLine } from '../widgets/FormLine';
 import { codeButtonText } from './registerModel';
 import { SubmitButton } from './SubmitButton';
 import { useRegisterModel } from './useRegisterModel';
@@ -15,14 +15,14 @@ export function RegisterScreen({ navigation }: ScreenProps) {
   const { form } = view;
   return (
     <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
-      <LabelledInput
+      <FormLine
         testID="register-nick"
         label="账号(姓名)"
         placeholder="请输入姓名"
         value={form.nick}
         onChangeText={(text) => model.setField('nick', text)}
       />
-      <LabelledInput
+      <FormLine
         testID="register-password"
         label="密码"
         placeholder="密码需6位及以上"
@@ -30,7 +30,7 @@ export function RegisterScreen({ navigation }: ScreenProps) {
         value={form.password}
         onChangeText={(text) => model.setField('password', text)}
       />
-      <LabelledInput
+      <FormLine
         testID="register-password-again"
         label="确认密码"
         placeholder="请再次输入密码"
@@ -38,7 +38,7 @@ export function RegisterScreen({ navigation }: ScreenProps) {
         value={form.passwordAgain}
         onChangeText={(text) => model.setField('passwordAgain', text)}
       />
-      <LabelledInput
+      <FormLine
         testID="register-mobile"
         label="手机号"
         placeholder="请输入手机号"
@@ -46,7 +46,7 @@ export function RegisterScreen({ navigation }: ScreenProps) {
         value={form.mobile}
         onChangeText={(text) => model.setField('mobile', text)}
       />
-      <LabelledInput
+      <FormLine
         testID="register-code"
         label="验证码"
         placeholder="请输入验证码"

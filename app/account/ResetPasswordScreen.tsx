@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { Color } from '../look/Color';
 import type { ScreenProps } from '../navigation/types';
-import { LabelledInput } from './LabelledInput';
+import { FormLine } from '../widgets/FormLine';
 import { SubmitButton } from './SubmitButton';
 import { useResetPasswordModel } from './useResetPasswordModel';
 
@@ -12,14 +12,14 @@ export function ResetPasswordScreen({ navigation }: ScreenProps) {
   const { view, model } = useResetPasswordModel(navigation);
   return (
     <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
-      <LabelledInput
+      <FormLine
         testID="reset-password"
         placeholder="输入新密码"
         secure
         value={view.form.pwd}
         onChangeText={(text) => model.setField('pwd', text)}
       />
-      <LabelledInput
+      <FormLine
         testID="reset-password-again"
         placeholder="再次输入新密码"
         secure

@@ -1,12 +1,15 @@
 import React from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Color } from '../look/Color';
 import { Icon } from '../look/Icon';
 import { pxToDp } from '../look/pxToDp';
 import type { ScreenProps } from '../navigation/types';
+import { FormLine } from '../widgets/FormLine';
 import { RegionPicker } from './RegionPicker';
 import { useAddressEditorModel } from './useAddressEditorModel';
+
+const LABEL_WIDTH = pxToDp(160);
 
 /** Adds or changes an address: consignee, telephone, region, street and the default switch. */
 export function AddressEditorScreen({ navigation }: ScreenProps) {
@@ -14,38 +17,31 @@ export function AddressEditorScreen({ navigation }: ScreenProps) {
   const { form } = state;
   return (
     <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
-      <View style={styles.row}>
-        <Text style={styles.label}>收货人</Text>
-        <TextInput
-          testID="address-linkman"
-          style={styles.input}
-          value={form.linkMan}
-          onChangeText={(text) => model.setText('linkMan', text)}
-        />
-      </View>
-      <View style={styles.row}>
-        <Text style={styles.label}>联系电话</Text>
-        <TextInput
-          testID="address-mobile"
-          style={styles.input}
-          keyboardType="phone-pad"
-          value={form.mobile}
-          onChangeText={(text) => model.setText('mobile', text)}
-        />
-      </View>
-      <View style={styles.row}>
-        <Text style={styles.label}>所在地区</Text>
+      <FormLine
+        testID="address-linkman"
+        label="收货人"
+        labelWidth={LABEL_WIDTH}
+        value={form.linkMan}
+        onChangeText={(text) => model.setText('linkMan', text)}
+      />
+      <FormLine
+        testID="address-mobile"
+        label="联系电话"
+        labelWidth={LABEL_WIDTH}
+        keyboardType="phone-pad"
+        value={form.mobile}
+        onChangeText={(text) => model.setText('mobile', text)}
+      />
+      <FormLine label="所在地区" labelWidth={LABEL_WIDTH}>
         {state.pickerShown ? <RegionPicker start={state.regionStart} onChoice={model.chooseRegion} /> : null}
-      </View>
-      <View style={styles.row}>
-        <Text style={styles.label}>详细地址</Text>
-        <TextInput
-          testID="address-street"
-          style={styles.input}
-          value={form.address}
-          onChangeText={(text) => model.setText('address', text)}
-        />
-      </View>
+      </FormLine>
+      <FormLine
+        testID="address-street"
+        label="详细地址"
+        labelWidth={LABEL_WIDTH}
+        value={form.address}
+        onChangeText={(text) => model.setText('address', text)}
+      />
       <TouchableOpacity
         testID="address-default"
         accessibilityRole="checkbox"
@@ -69,17 +65,6 @@ export function AddressEditorScreen({ navigation }: ScreenProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Color.bg.grey2 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: pxToDp(96),
-    paddingHorizontal: pxToDp(30),
-    backgroundColor: Color.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Color.border.grey2,
-  },
-  label: { width: pxToDp(160), fontSize: 15, color: Color.title },
-  input: { flex: 1, fontSize: 15, color: Color.title, paddingVertical: pxToDp(16) },
   defaultRow: {
     flexDirection: 'row',
     alignItems: 'center',

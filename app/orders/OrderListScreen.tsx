@@ -1,16 +1,17 @@
 import React, { useCallback } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Color } from '../look/Color';
 import { pxToDp } from '../look/pxToDp';
 import type { ScreenProps } from '../navigation/types';
-import { EmptyState } from '../widgets/EmptyState';
+import { PagedList } from '../widgets/PagedList';
 import { OrderListCard } from './OrderListCard';
 import type { OrderListEntry } from './orderListRecords';
 import { OrderListTabs } from './OrderListTabs';
 import { useOrderListModel } from './useOrderListModel';
 
 const keyOf = (order: OrderListEntry) => String(order.id);
+const EMPTY = { testID: 'order-empty', height: pxToDp(600), icon: 'icon_xiajidingdan', color: Color.warning };
 
 /** The member's orders by state tab, five at a time, with what each order's state allows. */
 export function OrderListScreen({ navigation }: ScreenProps) {
@@ -23,8 +24,8 @@ export function OrderListScreen({ navigation }: ScreenProps) {
     (order: OrderListEntry) => navigation.navigate('myOrderLogistics', { id: order.id }),
     [navigation],
   );
-  const renderOrder: ListRenderItem<OrderListEntry> = useCallback(
-    ({ item }) => (
+  const renderOrder = useCallback(
+    (item: OrderListEntry) => (
       <OrderListCard
         order={item}
         onOpen={openDetail}
@@ -39,23 +40,14 @@ export function OrderListScreen({ navigation }: ScreenProps) {
   return (
     <View style={styles.page}>
       <OrderListTabs current={state.tab} onPress={model.switchTab} />
-      {state.empty ? (
-        <EmptyState
-          testID="order-empty"
-          height={pxToDp(600)}
-          icon="icon_xiajidingdan"
-          color={Color.warning}
-        />
-      ) : (
-        <FlatList
-          testID="order-list"
-          data={state.orders}
-          keyExtractor={keyOf}
-          renderItem={renderOrder}
-          onEndReached={model.loadPage}
-          onEndReachedThreshold={0.1}
-        />
-      )}
+      <PagedList
+        testID="order-list"
+        items={state.orders}
+        keyOf={keyOf}
+        renderItem={renderOrder}
+        onEndReached={model.loadPage}
+        empty={state.empty ? EMPTY : null}
+      />
     </View>
   );
 }

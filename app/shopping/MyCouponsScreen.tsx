@@ -1,9 +1,10 @@
 import React, { useCallback } from 'react';
-import { FlatList, StyleSheet, Text, TouchableOpacity, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Color } from '../look/Color';
 import { pxToDp } from '../look/pxToDp';
 import type { ScreenProps } from '../navigation/types';
+import { PagedList } from '../widgets/PagedList';
 import { MyCouponsCard } from './MyCouponsCard';
 import { MY_COUPON_TABS, type MyCoupon } from './myCouponsRecords';
 import { useMyCouponsModel } from './useMyCouponsModel';
@@ -14,8 +15,8 @@ const keyOf = (coupon: MyCoupon, index: number) => String(coupon.couponMemberID)
 export function MyCouponsScreen(_props: ScreenProps) {
   const { state, model } = useMyCouponsModel();
   const { useFlag } = state;
-  const renderCoupon: ListRenderItem<MyCoupon> = useCallback(
-    ({ item }) => <MyCouponsCard coupon={item} useFlag={useFlag} />,
+  const renderCoupon = useCallback(
+    (item: MyCoupon) => <MyCouponsCard coupon={item} useFlag={useFlag} />,
     [useFlag],
   );
   return (
@@ -37,13 +38,12 @@ export function MyCouponsScreen(_props: ScreenProps) {
           );
         })}
       </View>
-      <FlatList
+      <PagedList
         testID="my-coupon-list"
-        data={state.couponList}
-        keyExtractor={keyOf}
+        items={state.couponList}
+        keyOf={keyOf}
         renderItem={renderCoupon}
         onEndReached={model.loadPage}
-        onEndReachedThreshold={0.1}
       />
     </View>
   );

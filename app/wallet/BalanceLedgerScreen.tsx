@@ -1,26 +1,25 @@
 import React, { useCallback } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Color } from '../look/Color';
 import { pxToDp } from '../look/pxToDp';
+import { LedgerRow } from '../widgets/LedgerRow';
+import { PagedList } from '../widgets/PagedList';
 import type { BalanceMovement } from './BalanceLedger';
 import { balanceMovementName } from './balanceMovementName';
 import { useBalanceLedgerModel } from './useBalanceLedgerModel';
 
-const keyOf = (_movement: BalanceMovement, index: number) => String(index);
-
 /** The account balance and its movements, as the server sends them. */
 export function BalanceLedgerScreen() {
   const ledger = useBalanceLedgerModel();
-  const renderMovement: ListRenderItem<BalanceMovement> = useCallback(
-    ({ item, index }) => (
-      <View style={styles.row} testID={`ledger-item-${index}`}>
-        <View style={styles.left}>
-          <Text style={styles.name}>{balanceMovementName(item.sheetType)}</Text>
-          <Text style={styles.time}>{item.createtime}</Text>
-        </View>
-        <Text style={styles.amount}>{item.amount}</Text>
-      </View>
+  const renderMovement = useCallback(
+    (item: BalanceMovement, index: number) => (
+      <LedgerRow
+        testID={`ledger-item-${index}`}
+        title={balanceMovementName(item.sheetType)}
+        time={String(item.createtime ?? '')}
+        amount={String(item.amount ?? '')}
+      />
     ),
     [],
   );
@@ -33,12 +32,7 @@ export function BalanceLedgerScreen() {
         </Text>
       </View>
       <Text style={styles.listCaption}>资金明细</Text>
-      <FlatList
-        testID="ledger-list"
-        data={ledger.myAmountItems}
-        keyExtractor={keyOf}
-        renderItem={renderMovement}
-      />
+      <PagedList testID="ledger-list" items={ledger.myAmountItems} renderItem={renderMovement} />
     </View>
   );
 }
@@ -49,17 +43,4 @@ const styles = StyleSheet.create({
   caption: { fontSize: pxToDp(26), color: Color.white },
   balance: { marginTop: pxToDp(12), fontSize: pxToDp(56), color: Color.white },
   listCaption: { padding: pxToDp(24), fontSize: pxToDp(28), color: Color.title },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: pxToDp(30),
-    paddingVertical: pxToDp(20),
-    backgroundColor: Color.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Color.border.grey2,
-  },
-  left: { flex: 1 },
-  name: { fontSize: pxToDp(28), color: Color.title },
-  time: { marginTop: pxToDp(8), fontSize: pxToDp(24), color: Color.disable },
-  amount: { fontSize: pxToDp(30), color: Color.title },
 });

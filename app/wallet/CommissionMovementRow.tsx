@@ -1,9 +1,8 @@
 import React, { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
 import { Color } from '../look/Color';
-import { pxToDp } from '../look/pxToDp';
 import { twoDecimals } from '../network/formatMoney';
+import { LedgerRow } from '../widgets/LedgerRow';
 import type { CommissionMovement } from './commissionInfo';
 import { commissionMovementName } from './commissionMovementName';
 
@@ -20,33 +19,13 @@ export const CommissionMovementRow = memo(function CommissionMovementRow({
   const amount = twoDecimals(movement.amount);
   const leaving = amount.startsWith('-');
   return (
-    <View style={styles.row} testID={testID}>
-      <View style={styles.left}>
-        <Text style={styles.name}>{commissionMovementName(movement.sheetType)}</Text>
-        <Text style={styles.time}>{movement.createTime}</Text>
-      </View>
-      <Text
-        testID={`${testID}-amount`}
-        style={[styles.amount, { color: leaving ? Color.success : Color.warning }]}
-      >
-        {' ' + amount}
-      </Text>
-    </View>
+    <LedgerRow
+      testID={testID}
+      amountTestID={`${testID}-amount`}
+      title={commissionMovementName(movement.sheetType)}
+      time={movement.createTime}
+      amount={' ' + amount}
+      amountColor={leaving ? Color.success : Color.warning}
+    />
   );
-});
-
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: pxToDp(30),
-    paddingVertical: pxToDp(20),
-    backgroundColor: Color.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Color.border.grey2,
-  },
-  left: { flex: 1 },
-  name: { fontSize: pxToDp(28), color: Color.title },
-  time: { marginTop: pxToDp(8), fontSize: pxToDp(24), color: Color.disable },
-  amount: { fontSize: pxToDp(30) },
 });

@@ -1,15 +1,14 @@
 import React, { useCallback } from 'react';
-import { FlatList, StyleSheet, Text, TouchableOpacity, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Color } from '../look/Color';
 import { pxToDp } from '../look/pxToDp';
 import type { ScreenProps } from '../navigation/types';
 import { twoDecimals } from '../network/formatMoney';
+import { PagedList } from '../widgets/PagedList';
 import type { CommissionMovement } from './commissionInfo';
 import { CommissionMovementRow } from './CommissionMovementRow';
 import { useCommissionModel } from './useCommissionModel';
-
-const keyOf = (_movement: CommissionMovement, index: number) => String(index);
 
 function Tile({ label, amount }: { label: string; amount: unknown }) {
   return (
@@ -23,8 +22,10 @@ function Tile({ label, amount }: { label: string; amount: unknown }) {
 /** The commission figures, the movements, and the way to a withdrawal. */
 export function CommissionScreen({ navigation }: ScreenProps) {
   const info = useCommissionModel();
-  const renderMovement: ListRenderItem<CommissionMovement> = useCallback(
-    ({ item, index }) => <CommissionMovementRow movement={item} testID={`commission-item-${index}`} />,
+  const renderMovement = useCallback(
+    (item: CommissionMovement, index: number) => (
+      <CommissionMovementRow movement={item} testID={`commission-item-${index}`} />
+    ),
     [],
   );
   return (
@@ -55,12 +56,7 @@ export function CommissionScreen({ navigation }: ScreenProps) {
         <Tile label="已提现金额" amount={info.getedRebate} />
         <Tile label="冻结中金额" amount={info.freezeRebate} />
       </View>
-      <FlatList
-        testID="commission-list"
-        data={info.memberGetApplyItems}
-        keyExtractor={keyOf}
-        renderItem={renderMovement}
-      />
+      <PagedList testID="commission-list" items={info.memberGetApplyItems} renderItem={renderMovement} />
     </View>
   );
 }

@@ -1,8 +1,9 @@
 import React, { useCallback } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Color } from '../look/Color';
 import { pxToDp } from '../look/pxToDp';
+import { PagedList } from '../widgets/PagedList';
 import { shownAsSent } from './answerRecord';
 import type { MemberSaleOrder } from './MemberSales';
 import { MemberSaleRow } from './MemberSaleRow';
@@ -15,8 +16,8 @@ const keyOf = (order: MemberSaleOrder, index: number) => order.memberOrderID || 
 export function MemberSalesScreen() {
   const { state, model } = useMemberSalesModel();
   const { sales } = state;
-  const renderOrder: ListRenderItem<MemberSaleOrder> = useCallback(
-    ({ item, index }) => <MemberSaleRow order={item} testID={`market-item-${index}`} />,
+  const renderOrder = useCallback(
+    (item: MemberSaleOrder, index: number) => <MemberSaleRow order={item} testID={`market-item-${index}`} />,
     [],
   );
   return (
@@ -40,10 +41,10 @@ export function MemberSalesScreen() {
         onChangeText={model.changeSearchText}
         onSearch={model.search}
       />
-      <FlatList
+      <PagedList
         testID="market-list"
-        data={sales.memberSaleAmountItems}
-        keyExtractor={keyOf}
+        items={sales.memberSaleAmountItems}
+        keyOf={keyOf}
         renderItem={renderOrder}
       />
     </View>

@@ -1,19 +1,18 @@
 import React, { useCallback } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Color } from '../look/Color';
+import { PagedList } from '../widgets/PagedList';
 import type { Member } from './Member';
 import { MemberRow } from './MemberRow';
 import { MembersSearchBar } from './MembersSearchBar';
 import { useMembersModel } from './useMembersModel';
 
-const keyOf = (_member: Member, index: number) => String(index);
-
 /** The members the logged-in member brought in, searchable, fifteen a page. */
 export function MembersScreen() {
   const { state, model } = useMembersModel();
-  const renderMember: ListRenderItem<Member> = useCallback(
-    ({ item, index }) => <MemberRow member={item} testID={`member-item-${index}`} />,
+  const renderMember = useCallback(
+    (item: Member, index: number) => <MemberRow member={item} testID={`member-item-${index}`} />,
     [],
   );
   return (
@@ -23,13 +22,11 @@ export function MembersScreen() {
         onChangeText={model.changeSearchKey}
         onSearch={model.search}
       />
-      <FlatList
+      <PagedList
         testID="member-list"
-        data={state.members}
-        keyExtractor={keyOf}
+        items={state.members}
         renderItem={renderMember}
         onEndReached={model.loadPage}
-        onEndReachedThreshold={0.1}
       />
     </View>
   );

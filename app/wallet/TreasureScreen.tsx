@@ -1,22 +1,23 @@
 import React, { useCallback } from 'react';
-import { FlatList, StyleSheet, Text, TouchableOpacity, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Color } from '../look/Color';
 import { Icon } from '../look/Icon';
 import { pxToDp } from '../look/pxToDp';
 import type { ScreenProps } from '../navigation/types';
+import { PagedList } from '../widgets/PagedList';
 import { TreasureBookRow } from './TreasureBookRow';
 import { summaryAmount, yearRateText, type TreasureBookEntry } from './TreasureSummary';
 import { useTreasureModel } from './useTreasureModel';
-
-const keyOf = (_entry: TreasureBookEntry, index: number) => String(index);
 
 /** The wealth-management account: yesterday's earnings, totals, the book, and the two transfers. */
 export function TreasureScreen({ navigation }: ScreenProps) {
   const { state, model } = useTreasureModel(navigation);
   const { summary } = state;
-  const renderEntry: ListRenderItem<TreasureBookEntry> = useCallback(
-    ({ item, index }) => <TreasureBookRow entry={item} testID={`treasure-book-${index}`} />,
+  const renderEntry = useCallback(
+    (item: TreasureBookEntry, index: number) => (
+      <TreasureBookRow entry={item} testID={`treasure-book-${index}`} />
+    ),
     [],
   );
   return (
@@ -57,14 +58,12 @@ export function TreasureScreen({ navigation }: ScreenProps) {
         </View>
       </View>
       <Text style={styles.bookCaption}>收支明细</Text>
-      <FlatList
+      <PagedList
         testID="treasure-book"
         style={styles.book}
-        data={state.book}
-        keyExtractor={keyOf}
+        items={state.book}
         renderItem={renderEntry}
         onEndReached={model.loadPage}
-        onEndReachedThreshold={0.1}
       />
       <View style={styles.buttons}>
         <TouchableOpacity

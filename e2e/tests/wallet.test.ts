@@ -83,10 +83,20 @@ describe('wallet', () => {
     );
     await row.getByText('审核中', { exact: true }).waitFor();
     assert.match((await row.textContent()) ?? '', /10\.00/);
+    // Every toast shown from the tap on: the records come back without the loading toast, which
+    // would replace the confirmation at once.
+    await page.evaluate(() => {
+      const shown: string[] = [];
+      (window as { toastsShown?: string[] }).toastsShown = shown;
+      new MutationObserver(() => {
+        const text = document.querySelector('[data-testid="toast-text"]')?.textContent;
+        if (text && shown.at(-1) !== text) shown.push(text);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
     await row.locator(`[data-testid="withdraw-cancel-${applied.id}"]`).click();
     await row.getByText('已取消', { exact: true }).waitFor();
-    // The records came back without the loading toast, which would have replaced the confirmation.
-    assert.equal(await toastText(page), '提现成功');
+    const shown = (await page.evaluate(() => (window as { toastsShown?: string[] }).toastsShown)) ?? [];
+    assert.deepEqual(shown.slice(shown.indexOf('提现成功')), ['提现成功'], shown.join(' → '));
     assert.equal(await row.locator(`[data-testid="withdraw-cancel-${applied.id}"]`).count(), 0);
 
     assert.equal(withdrawalsOf(member)[0].state, 95);
