@@ -18,6 +18,8 @@ export interface FormLineProps {
   editable?: boolean;
   keyboardType?: 'default' | 'phone-pad' | 'number-pad' | 'numeric';
   children?: ReactNode;
+  /** Drawn at the start of the line, e.g. a glyph. */
+  leading?: ReactNode;
   /** Drawn at the end of the line, e.g. a code button or a switch. */
   trailing?: ReactNode;
   /** The input's test id. */
@@ -35,11 +37,13 @@ export function FormLine({
   editable = true,
   keyboardType = 'default',
   children,
+  leading,
   trailing,
   testID,
 }: FormLineProps) {
   return (
     <View style={styles.line}>
+      {leading}
       {label !== undefined ? (
         <Text style={[styles.label, labelWidth !== 'auto' && { width: labelWidth }]}>{label}</Text>
       ) : null}
@@ -78,6 +82,13 @@ const styles = StyleSheet.create({
   },
   label: { flexShrink: 0, fontSize: Size.small, color: Color.title },
   // A browser's input is as wide as its default size unless allowed to shrink.
-  input: { flex: 1, minWidth: 0, fontSize: Size.small, color: Color.title, paddingVertical: pxToDp(16) },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    marginHorizontal: pxToDp(16),
+    fontSize: Size.small,
+    color: Color.title,
+    paddingVertical: pxToDp(16),
+  },
   readOnly: { color: Color.text },
 });

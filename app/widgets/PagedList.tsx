@@ -8,8 +8,10 @@ export type PagedListProps<T> = {
   renderItem: (item: T, index: number) => ReactElement;
   /** The entry's key; its place in the list when left out. */
   keyOf?: (item: T, index: number) => string;
-  /** Asks for the next page once the list is scrolled to within a tenth of its length from the end. */
+  /** Asks for the next page once the list is scrolled near its end. */
   onEndReached?: () => void;
+  /** How near the end, in visible lengths, the next page is asked for; a tenth unless given. */
+  endThreshold?: number;
   /** Drawn instead of the list while set: the screen knows its list is empty. */
   empty?: EmptyStateProps | null;
   style?: StyleProp<ViewStyle>;
@@ -24,6 +26,7 @@ export function PagedList<T>({
   renderItem,
   keyOf = byPlace,
   onEndReached,
+  endThreshold = 0.1,
   empty,
   style,
   testID,
@@ -38,7 +41,7 @@ export function PagedList<T>({
       keyExtractor={keyOf}
       renderItem={render}
       onEndReached={onEndReached}
-      onEndReachedThreshold={onEndReached ? 0.1 : undefined}
+      onEndReachedThreshold={onEndReached ? endThreshold : undefined}
     />
   );
 }

@@ -7,7 +7,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { waitForPreview } from '../support/checkout';
 import { byTestId, closeBrowser, newPhone, openRoute, PHONE_SIZES } from '../support/browser';
 import { layoutFaults } from '../support/layoutCheck';
-import { logIn } from '../support/login';
+import { logIn, openLoginForm } from '../support/login';
 
 after(closeBrowser);
 
@@ -125,6 +125,9 @@ const LOOKS: Look[] = [
   route('favourites', 'myCollect'),
   route('addresses', 'address'),
   route('address-editor', 'addAddress'),
+  route('profile', 'myself'),
+  route('registration', 'shareRegister'),
+  route('password-recovery', 'ForgetPassword'),
 ];
 
 for (const size of PHONE_SIZES) {
@@ -136,6 +139,9 @@ for (const size of PHONE_SIZES) {
     before(async () => {
       mkdirSync(dir, { recursive: true });
       ({ context, page } = await newPhone(size));
+      await openLoginForm(page);
+      await page.screenshot({ path: join(dir, 'login.png') });
+      assert.deepEqual(await layoutFaults(page), [], 'login');
       await logIn(page);
       // Dialogs a screen opens by itself (a missing Alipay account) would cover what is looked at.
       assert.equal(await page.evaluate(() => document.documentElement.lang), 'zh-CN');
