@@ -46,6 +46,19 @@ const MATRIX: Record<string, string> = {
   'GET /admin/api/withdrawals/export': 'A F',
   'POST /admin/api/withdrawals/:id/pay': 'A F',
   'POST /admin/api/withdrawals/:id/refuse': 'A F',
+  'GET /admin/api/coupons': 'A O',
+  'GET /admin/api/coupons/:id': 'A O',
+  'POST /admin/api/coupons': 'A O',
+  'PUT /admin/api/coupons/:id': 'A O',
+  'GET /admin/api/members': 'A S F',
+  'GET /admin/api/members/:id': 'A S F',
+  'GET /admin/api/members/:id/ledger': 'A S F',
+  'PUT /admin/api/members/:id': 'A',
+  'POST /admin/api/members/:id/disable': 'A',
+  'POST /admin/api/members/:id/enable': 'A',
+  'GET /admin/api/settings': 'A F',
+  'POST /admin/api/settings': 'A F',
+  'DELETE /admin/api/settings/:id': 'A F',
 };
 
 const ROLES = { A: 'admin', O: 'yunying', S: 'kefu', F: 'caiwu' } as const;

@@ -5,9 +5,12 @@ import {
   CustomerServiceOutlined,
   DashboardOutlined,
   FileSearchOutlined,
+  GiftOutlined,
   IdcardOutlined,
   ProfileOutlined,
+  SettingOutlined,
   ShoppingOutlined,
+  TeamOutlined,
 } from '@ant-design/icons';
 import { lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 
@@ -58,6 +61,13 @@ export const CONSOLE_PAGES: ConsolePage[] = [
     component: lazy(() => import('../pages/home/HomeDecorationPage.tsx')),
   },
   {
+    path: '/coupons',
+    title: '优惠券',
+    icon: <GiftOutlined />,
+    permission: 'coupons.read',
+    component: lazy(() => import('../pages/coupons/CouponsPage.tsx')),
+  },
+  {
     path: '/orders',
     title: '订单',
     icon: <ProfileOutlined />,
@@ -72,11 +82,28 @@ export const CONSOLE_PAGES: ConsolePage[] = [
     component: lazy(() => import('../pages/aftersales/AfterSalesPage.tsx')),
   },
   {
+    path: '/members',
+    title: '会员',
+    icon: <TeamOutlined />,
+    permission: 'members.read',
+    component: lazy(() => import('../pages/members/MembersPage.tsx')),
+    children: [
+      { path: '/members/:id', component: lazy(() => import('../pages/members/MemberDetailPage.tsx')) },
+    ],
+  },
+  {
     path: '/withdrawals',
     title: '提现',
     icon: <AccountBookOutlined />,
     permission: 'withdrawals.read',
     component: lazy(() => import('../pages/withdrawals/WithdrawalsPage.tsx')),
+  },
+  {
+    path: '/settings',
+    title: '设置',
+    icon: <SettingOutlined />,
+    permission: 'settings.read',
+    component: lazy(() => import('../pages/settings/SettingsPage.tsx')),
   },
   {
     path: '/staff',

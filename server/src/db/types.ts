@@ -12,6 +12,7 @@ import type { FinancialTables } from '../modules/financial/schema.ts';
 import type { ObjectsTables } from '../objects/schema.ts';
 import type { OrdersTables } from '../modules/orders/schema.ts';
 import type { PaymentsTables } from '../modules/payments/schema.ts';
+import type { SettingsTables } from '../modules/settings/schema.ts';
 import type { SmsTables } from '../modules/sms/schema.ts';
 import type { StaffTables } from '../modules/staff/schema.ts';
 import type { WalletTables } from '../modules/wallet/schema.ts';
@@ -33,6 +34,7 @@ export interface DB
     CommissionTables,
     FinancialTables,
     ObjectsTables,
-    StaffTables {
+    StaffTables,
+    SettingsTables {
   change_stamps: ChangeStampsTable;
 }

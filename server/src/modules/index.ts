@@ -8,6 +8,8 @@ import couponsRoutes from './coupons/routes.ts';
 import afterSalesAdminRoutes from './aftersales/adminRoutes.ts';
 import catalogueAdminRoutes from './catalogue/adminRoutes.ts';
 import commissionAdminRoutes from './commission/adminRoutes.ts';
+import couponsAdminRoutes from './coupons/adminRoutes.ts';
+import customersAdminRoutes from './customers/adminRoutes.ts';
 import customersRoutes from './customers/routes.ts';
 import dashboardAdminRoutes from './dashboard/adminRoutes.ts';
 import deliveryRoutes from './delivery/routes.ts';
@@ -17,6 +19,7 @@ import type { AdminRoutes, ModuleRoutes } from './ModuleDeps.ts';
 import ordersAdminRoutes from './orders/adminRoutes.ts';
 import ordersRoutes from './orders/routes.ts';
 import paymentsRoutes from './payments/routes.ts';
+import settingsAdminRoutes from './settings/adminRoutes.ts';
 import smsRoutes from './sms/routes.ts';
 import staffAdminRoutes from './staff/adminRoutes.ts';
 import uploadsAdminRoutes from './uploads/adminRoutes.ts';
@@ -52,4 +55,7 @@ export const adminModules: { name: string; routes: AdminRoutes }[] = [
   { name: 'orders', routes: ordersAdminRoutes },
   { name: 'aftersales', routes: afterSalesAdminRoutes },
   { name: 'commission', routes: commissionAdminRoutes },
+  { name: 'coupons', routes: couponsAdminRoutes },
+  { name: 'customers', routes: customersAdminRoutes },
+  { name: 'settings', routes: settingsAdminRoutes },
 ];

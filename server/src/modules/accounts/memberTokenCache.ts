@@ -60,6 +60,7 @@ export class MemberTokenCache {
       .select(['members.id as id', 'members.name as name', 'member_tokens.expires_at as expiresAt'])
       .where('member_tokens.token_hash', '=', hashBearerToken(token))
       .where('member_tokens.expires_at', '>', now.toISOString())
+      .where('members.disabled_at', 'is', null)
       .executeTakeFirst();
     if (!row) return undefined;
     const member = { id: row.id, name: row.name };

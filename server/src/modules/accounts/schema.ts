@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { ColumnType, Generated } from 'kysely';
 
 // Table types of the accounts area. Timestamps are ISO-8601 UTC text so that
 // SQLite and PostgreSQL compare them the same way.
@@ -24,6 +24,8 @@ export interface MembersTable {
   /** Legal name; withdrawals to Alipay fail unless it matches the Alipay account. */
   true_name: Generated<string>;
   alipay_no: Generated<string>;
+  /** Set when the mall's staff disabled the member: no login, no token accepted. */
+  disabled_at: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface MemberTokensTable {

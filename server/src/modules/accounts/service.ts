@@ -28,7 +28,10 @@ export interface NewMember {
 }
 
 export type LoginOutcome =
-  { kind: 'granted'; accessToken: string; expiresIn: number } | { kind: 'invalid' } | { kind: 'locked' };
+  | { kind: 'granted'; accessToken: string; expiresIn: number }
+  | { kind: 'invalid' }
+  | { kind: 'locked' }
+  | { kind: 'disabled' };
 
 export interface LoginAttempt {
   /** Member name or mobile number, as typed. */
@@ -88,11 +91,13 @@ const MOBILE_WITH_ZERO = /^01[3-9]\d{9}$/;
 export async function findMemberByNameOrMobile(
   db: Database,
   nameOrMobile: string,
-): Promise<{ id: string; name: string; mobile: string; password_hash: string } | undefined> {
+): Promise<
+  { id: string; name: string; mobile: string; password_hash: string; disabled_at: string | null } | undefined
+> {
   const mobile = MOBILE_WITH_ZERO.test(nameOrMobile) ? nameOrMobile.slice(1) : nameOrMobile;
   return db
     .selectFrom('members')
-    .select(['id', 'name', 'mobile', 'password_hash'])
+    .select(['id', 'name', 'mobile', 'password_hash', 'disabled_at'])
     .where((eb) => eb.or([eb('name', '=', nameOrMobile), eb('mobile', '=', mobile)]))
     .executeTakeFirst();
 }
@@ -137,6 +142,8 @@ export async function login(
   }
 
   await db.deleteFrom('login_failures').where('account_key', '=', accountKey).execute();
+  // The right password of a disabled member is no guess: it is not counted, but it opens nothing.
+  if (member.disabled_at !== null) return { kind: 'disabled' };
   const accessToken = newBearerToken();
   await db
     .insertInto('member_tokens')
@@ -162,6 +169,7 @@ export async function findMemberByToken(
     .select(['members.id as id', 'members.name as name'])
     .where('member_tokens.token_hash', '=', hashBearerToken(token))
     .where('member_tokens.expires_at', '>', now.toISOString())
+    .where('members.disabled_at', 'is', null)
     .executeTakeFirst();
 }
 

@@ -13,6 +13,7 @@ import { login } from './service.ts';
 export const WRONG_CREDENTIALS = '用户名或密码错误';
 export const UNSUPPORTED_GRANT = '不支持的授权方式';
 export const TOO_MANY_FAILURES = '登录失败次数过多，请稍后再试';
+export const MEMBER_DISABLED = '账号已停用，请联系客服';
 export const MALFORMED_TOKEN_REQUEST = '登录请求格式不正确';
 export const TOKEN_REQUEST_TOO_LARGE = '登录请求内容过大';
 
@@ -73,6 +74,7 @@ export default async function tokenRoutes(app: FastifyInstance, deps: ModuleDeps
       const outcome = await login(deps.db, deps.config, { username, password, address: request.ip }, clock());
       if (outcome.kind === 'locked') return deny(reply, TOO_MANY_FAILURES);
       if (outcome.kind === 'invalid') return deny(reply, WRONG_CREDENTIALS);
+      if (outcome.kind === 'disabled') return deny(reply, MEMBER_DISABLED);
       return reply
         .header('cache-control', 'no-store')
         .send({ access_token: outcome.accessToken, token_type: 'bearer', expires_in: outcome.expiresIn });

@@ -5,7 +5,7 @@ import { Refusal } from '../../http/envelope.ts';
 import { toYuan } from '../../money.ts';
 import { moveCommission } from './moveCommission.ts';
 import { parseYuanText } from './parseYuanText.ts';
-import { rewardSettings } from './rewardSettings.ts';
+import { rewardSettingsAt } from '../settings/ruleSettingsAt.ts';
 import { COMMISSION_KIND } from './schema.ts';
 import { settleCommission } from './settleCommission.ts';
 import { withdrawalFeeFen } from './withdrawalFeeFen.ts';
@@ -34,7 +34,7 @@ export async function applyWithdrawal(
   valueText: string | undefined,
   now: Date,
 ): Promise<AppliedWithdrawal> {
-  const settings = rewardSettings();
+  const settings = await rewardSettingsAt(trx, now);
   const valueFen = parseYuanText(valueText);
   if (valueFen === undefined) throw new Refusal('请输入正确的金额');
   if (valueFen < Math.max(1, settings.withdrawalMinFen)) {

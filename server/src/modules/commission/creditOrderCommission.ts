@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { Database } from '../../db/database.ts';
 import { moveCommission } from './moveCommission.ts';
-import { rewardSettings } from './rewardSettings.ts';
+import { rewardSettingsAt } from '../settings/ruleSettingsAt.ts';
 import { COMMISSION_KIND, CREDIT_ROLE, type CreditRole } from './schema.ts';
 
 const DAY_MS = 86_400_000;
@@ -31,12 +31,14 @@ export async function creditOrderCommission(trx: Database, orderId: string, now:
       'orders.goods_fen',
       'orders.coupon_fen',
       'orders.rebate_fen',
+      'orders.created_at',
       'members.referrer_id',
     ])
     .where('orders.id', '=', orderId)
     .executeTakeFirst();
   if (!order) throw new Error(`no order ${orderId} to credit commission for`);
-  const settings = rewardSettings();
+  // The rates and freeze of the day the order was placed: later changes do not reach back.
+  const settings = await rewardSettingsAt(trx, new Date(order.created_at));
   const base = commissionBaseFen(order);
   const shares: { memberId: string; role: CreditRole; rateBp: number }[] = [
     { memberId: order.member_id, role: CREDIT_ROLE.own, rateBp: settings.ownRateBp },

@@ -1,5 +1,6 @@
-// The rules behind commission, withdrawals and the wealth-management account, read from the
-// environment once with the defaults documented in docs/rewards.md. Rates are kept as whole basis
+// The rules behind commission, withdrawals and the wealth-management account as the environment
+// sets them, with the defaults documented in docs/rewards.md. Changes made in the staff console
+// are kept with their time and read through settings/ruleSettingsAt.ts. Rates are kept as whole basis
 // points (1 % = 100) so that every sum stays in integers.
 
 export interface RewardSettings {
@@ -40,12 +41,4 @@ export function loadRewardSettings(env: Env = process.env): RewardSettings {
     withdrawalMinFen: scaled(env, 'WITHDRAWAL_MIN_YUAN', 1_000, 2, 100_000_000),
     wealthYearRateBp: scaled(env, 'WEALTH_YEAR_RATE_PERCENT', 500, 2, 10_000),
   };
-}
-
-let cached: RewardSettings | undefined;
-
-/** The settings of this process; order completion and refunds reach them without extra arguments. */
-export function rewardSettings(): RewardSettings {
-  cached ??= loadRewardSettings();
-  return cached;
 }

@@ -6,7 +6,7 @@ import type { ModuleDeps } from '../ModuleDeps.ts';
 import { applyWithdrawal } from './applyWithdrawal.ts';
 import { commissionSummary } from './commissionSummary.ts';
 import { listWithdrawals } from './listWithdrawals.ts';
-import { rewardSettings } from './rewardSettings.ts';
+import { rewardSettingsAt } from '../settings/ruleSettingsAt.ts';
 import { transferToBalance } from './transferToBalance.ts';
 import { transitionWithdrawal } from './transitionWithdrawal.ts';
 
@@ -32,7 +32,9 @@ export default async function commissionRoutes(app: FastifyInstance, deps: Modul
   );
 
   // The rate in percent, as the withdrawal screen multiplies it.
-  app.get('/Money/GetServiceCharge', async () => ok(rewardSettings().withdrawalFeeBp / 100));
+  app.get('/Money/GetServiceCharge', async () =>
+    ok((await rewardSettingsAt(deps.db, clock())).withdrawalFeeBp / 100),
+  );
 
   app.get<ValueQuery>('/Money/MemberAppGetApply', { schema: valueQuery }, async (request) => {
     const now = clock();

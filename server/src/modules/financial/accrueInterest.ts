@@ -1,5 +1,5 @@
 import type { Database } from '../../db/database.ts';
-import { rewardSettings } from '../commission/rewardSettings.ts';
+import { rewardSettingsAt } from '../settings/ruleSettingsAt.ts';
 import { addDays, chinaDay, chinaDayStart } from './chinaDay.ts';
 import { dailyInterestFen } from './dailyInterestFen.ts';
 import { moveWealth } from './moveWealth.ts';
@@ -41,7 +41,6 @@ export async function accrueInterest(trx: Database, memberId: string, now: Date)
     .executeTakeFirst();
   if (claimed.numUpdatedRows === 0n) return 0;
 
-  const rateBp = rewardSettings().wealthYearRateBp;
   let balance = Number(account.balance_fen) - movements.reduce((sum, row) => sum + Number(row.amount_fen), 0);
   let next = 0;
   let booked = 0;
@@ -52,6 +51,8 @@ export async function accrueInterest(trx: Database, memberId: string, now: Date)
       balance += Number(movements[next].amount_fen);
       next += 1;
     }
+    // Each day earns at the rate in force when it began.
+    const rateBp = (await rewardSettingsAt(trx, chinaDayStart(day))).wealthYearRateBp;
     const interest = dailyInterestFen(principal, rateBp);
     if (interest > 0) {
       await moveWealth(

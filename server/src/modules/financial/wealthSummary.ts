@@ -1,6 +1,6 @@
 import type { Database } from '../../db/database.ts';
 import { toYuan } from '../../money.ts';
-import { rewardSettings } from '../commission/rewardSettings.ts';
+import { rewardSettingsAt } from '../settings/ruleSettingsAt.ts';
 import { settleCommission } from '../commission/settleCommission.ts';
 import { addDays, chinaDay } from './chinaDay.ts';
 import { WEALTH_KIND } from './schema.ts';
@@ -41,7 +41,7 @@ export async function wealthSummary(db: Database, memberId: string, now: Date): 
       yesterDayEarning: toYuan(Number(yesterday?.amount_fen ?? 0)),
       financialAccount: toYuan(Number(account?.balance_fen ?? 0)),
       totalFinancialProfit: toYuan(Number(account?.profit_fen ?? 0)),
-      yearRate: rewardSettings().wealthYearRateBp / 10_000,
+      yearRate: (await rewardSettingsAt(trx, now)).wealthYearRateBp / 10_000,
       canTranIn: toYuan(Number(commission?.available_fen ?? 0)),
       autoFinancialFlag: account?.auto_tran_in ? 1 : 0,
     };

@@ -2,6 +2,7 @@ import type { Database } from '../../db/database.ts';
 import { toYuan } from '../../money.ts';
 import { usableCouponsForOrder, type UsableCoupon } from '../coupons/service.ts';
 import { walletBalances } from '../wallet/walletBalances.ts';
+import { freightRuleAt } from '../settings/ruleSettingsAt.ts';
 import { freightFen } from './freightFen.ts';
 import { couponGoodsAmounts, goodsTotalFen, orderLinesFor, type OrderChoice } from './orderLinesFor.ts';
 import { usableRebateFen } from './usableRebateFen.ts';
@@ -58,7 +59,7 @@ export async function buildOrderPreview(
       qty: line.qty,
     })),
     totalAmount: toYuan(goodsFen),
-    postFee: toYuan(freightFen(goodsFen, lines.length)),
+    postFee: toYuan(freightFen(goodsFen, lines.length, await freightRuleAt(db, now))),
     coupons: await usableCouponsForOrder(db, memberId, couponGoodsAmounts(lines), now),
     useRebate: toYuan(usableRebateFen(rebateFen, goodsFen)),
   };

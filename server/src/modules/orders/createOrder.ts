@@ -11,6 +11,7 @@ import { moveWallet } from '../wallet/moveWallet.ts';
 import { LEDGER_KIND, WALLET_ACCOUNT } from '../wallet/schema.ts';
 import { walletBalances } from '../wallet/walletBalances.ts';
 import { expireOverdueOrders } from './expireOverdueOrders.ts';
+import { freightRuleAt } from '../settings/ruleSettingsAt.ts';
 import { freightFen } from './freightFen.ts';
 import { newSheetNumber } from './newSheetNumber.ts';
 import { couponGoodsAmounts, goodsTotalFen, orderLinesFor, type OrderChoice } from './orderLinesFor.ts';
@@ -88,7 +89,7 @@ export async function placeOrder(
   const address = await addressForOrder(trx, memberId, request.addressId);
   const lines = await orderLinesFor(trx, memberId, request.choice);
   const goodsFen = goodsTotalFen(lines);
-  const freight = freightFen(goodsFen, lines.length);
+  const freight = freightFen(goodsFen, lines.length, await freightRuleAt(trx, now));
   const orderId = randomUUID();
   const couponFen = request.couponMemberID
     ? await redeemCoupon(trx, memberId, request.couponMemberID, orderId, couponGoodsAmounts(lines), now)

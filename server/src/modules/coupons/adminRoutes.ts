@@ -1,0 +1,78 @@
+import type { FastifyInstance } from 'fastify';
+
+import { systemClock } from '../../clock.ts';
+import { actorOf } from '../../http/adminApi.ts';
+import {
+  closedObject,
+  id,
+  idParams,
+  isoTime,
+  pageQuery,
+  text,
+  wholeNumber,
+  yuan,
+} from '../../http/adminSchemas.ts';
+import type { ModuleDeps } from '../ModuleDeps.ts';
+import type { CouponInput } from './adminCouponTypes.ts';
+import {
+  adminCouponDetail,
+  adminCouponPage,
+  createCoupon,
+  updateCoupon,
+  type AdminCouponQuery,
+} from './adminCoupons.ts';
+
+const listQuery = {
+  type: 'object',
+  properties: {
+    keyword: text(30),
+    status: { type: 'string', enum: ['upcoming', 'active', 'ended'] },
+    ...pageQuery,
+  },
+} as const;
+const couponBody = closedObject(
+  {
+    name: text(30, 1),
+    value: yuan(),
+    minAmount: yuan(),
+    validFrom: isoTime,
+    validTo: isoTime,
+    perMemberLimit: wholeNumber(1, 1000),
+    totalCount: wholeNumber(1, 100_000_000),
+    goodsIds: { type: 'array', maxItems: 500, items: id },
+  },
+  ['name', 'value', 'minAmount', 'validFrom', 'validTo', 'perMemberLimit', 'totalCount', 'goodsIds'],
+);
+
+export default async function couponsAdminRoutes(app: FastifyInstance, deps: ModuleDeps): Promise<void> {
+  const clock = deps.clock ?? systemClock;
+  app.get<{ Querystring: AdminCouponQuery }>(
+    '/coupons',
+    { config: { permission: 'coupons.read' }, schema: { querystring: listQuery } },
+    async (request) => adminCouponPage(deps.db, request.query, clock()),
+  );
+  app.get<{ Params: { id: string } }>(
+    '/coupons/:id',
+    { config: { permission: 'coupons.read' }, schema: { params: idParams } },
+    async (request) => adminCouponDetail(deps.db, request.params.id, clock()),
+  );
+  app.post<{ Body: CouponInput }>(
+    '/coupons',
+    { config: { permission: 'coupons.write' }, schema: { body: couponBody } },
+    async (request) => ({
+      id: await deps.db
+        .transaction()
+        .execute((trx) => createCoupon(trx, actorOf(request), request.body, clock())),
+    }),
+  );
+  app.put<{ Params: { id: string }; Body: CouponInput }>(
+    '/coupons/:id',
+    { config: { permission: 'coupons.write' }, schema: { params: idParams, body: couponBody } },
+    async (request) => {
+      await deps.db
+        .transaction()
+        .execute((trx) => updateCoupon(trx, actorOf(request), request.params.id, request.body, clock()));
+      return { ok: true };
+    },
+  );
+}

@@ -1,0 +1,97 @@
+import type { FastifyInstance } from 'fastify';
+
+import { systemClock } from '../../clock.ts';
+import { actorOf } from '../../http/adminApi.ts';
+import { closedObject, idParams, pageQuery, text } from '../../http/adminSchemas.ts';
+import type { ModuleDeps } from '../ModuleDeps.ts';
+import type { LedgerAccount } from './adminMemberTypes.ts';
+import {
+  adminMemberDetail,
+  adminMemberLedger,
+  adminMemberPage,
+  type AdminMemberQuery,
+} from './adminMembers.ts';
+import { staffDisableMember, staffEnableMember, staffUpdateMember } from './staffMemberActions.ts';
+
+const listQuery = {
+  type: 'object',
+  properties: {
+    keyword: text(64),
+    status: { type: 'string', enum: ['active', 'disabled'] },
+    staff: { type: 'boolean' },
+    ...pageQuery,
+  },
+} as const;
+const ledgerQuery = {
+  type: 'object',
+  required: ['account'],
+  properties: {
+    account: { type: 'string', enum: ['balance', 'rebate', 'commission', 'wealth'] },
+    ...pageQuery,
+  },
+} as const;
+const updateBody = closedObject({ gradeName: text(20), staffFlag: { type: 'boolean' } }, []);
+const disableBody = closedObject({ reason: text(200, 1) }, ['reason']);
+
+export default async function customersAdminRoutes(app: FastifyInstance, deps: ModuleDeps): Promise<void> {
+  const clock = deps.clock ?? systemClock;
+  app.get<{ Querystring: AdminMemberQuery }>(
+    '/members',
+    { config: { permission: 'members.read' }, schema: { querystring: listQuery } },
+    async (request) => adminMemberPage(deps.db, request.query),
+  );
+  app.get<{ Params: { id: string } }>(
+    '/members/:id',
+    { config: { permission: 'members.read' }, schema: { params: idParams } },
+    async (request) => adminMemberDetail(deps.db, request.params.id),
+  );
+  app.get<{
+    Params: { id: string };
+    Querystring: { account: LedgerAccount; page: number; pageSize: number };
+  }>(
+    '/members/:id/ledger',
+    { config: { permission: 'members.read' }, schema: { params: idParams, querystring: ledgerQuery } },
+    async (request) =>
+      adminMemberLedger(
+        deps.db,
+        request.params.id,
+        request.query.account,
+        request.query.page,
+        request.query.pageSize,
+      ),
+  );
+  app.put<{ Params: { id: string }; Body: { gradeName?: string; staffFlag?: boolean } }>(
+    '/members/:id',
+    { config: { permission: 'members.write' }, schema: { params: idParams, body: updateBody } },
+    async (request) => {
+      await deps.db
+        .transaction()
+        .execute((trx) => staffUpdateMember(trx, actorOf(request), request.params.id, request.body, clock()));
+      return { ok: true };
+    },
+  );
+  app.post<{ Params: { id: string }; Body: { reason: string } }>(
+    '/members/:id/disable',
+    { config: { permission: 'members.write' }, schema: { params: idParams, body: disableBody } },
+    async (request) => {
+      await deps.db
+        .transaction()
+        .execute((trx) =>
+          staffDisableMember(trx, actorOf(request), request.params.id, request.body.reason, clock()),
+        );
+      // This server must not trust its cached tokens of the member either.
+      await deps.changeStamps.refresh();
+      return { ok: true };
+    },
+  );
+  app.post<{ Params: { id: string } }>(
+    '/members/:id/enable',
+    { config: { permission: 'members.write' }, schema: { params: idParams } },
+    async (request) => {
+      await deps.db
+        .transaction()
+        .execute((trx) => staffEnableMember(trx, actorOf(request), request.params.id, clock()));
+      return { ok: true };
+    },
+  );
+}
