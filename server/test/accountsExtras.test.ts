@@ -80,7 +80,7 @@ describe('registration', () => {
       .where('name', '=', '新会员')
       .executeTakeFirstOrThrow();
     assert.equal(row.referrer_id, await memberId(server.db, 'demo'));
-    assert.match(row.password_hash, /^scrypt\$/);
+    assert.match(row.password_hash, /^\$argon2id\$v=19\$m=19456,t=2,p=1\$/);
   });
 
   test('an unknown inviting member leaves the new member without a referrer', async () => {

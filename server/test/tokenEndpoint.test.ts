@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes, scryptSync } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 
 import {
@@ -213,6 +213,115 @@ describe('login failure limits', () => {
       );
       clock.advance(WINDOW + 1);
       assert.ok(await loginAs(server.url, '王强'));
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('login limits under simultaneous guesses', () => {
+  const GUESSES = 300;
+
+  async function guessAll(url: string, forms: Record<string, string>[]): Promise<Map<string, number>> {
+    const answers = await Promise.all(forms.map((form) => requestToken(url, form)));
+    const counts = new Map<string, number>();
+    for (const response of answers) {
+      const text = response.status === 200 ? 'token' : await response.text();
+      counts.set(text, (counts.get(text) ?? 0) + 1);
+    }
+    return counts;
+  }
+
+  test('300 guesses at once for one account check at most its limit, and then no token is granted', async () => {
+    const server = await startTestServer({
+      env: { LOGIN_MAX_FAILURES_PER_ACCOUNT: '5', LOGIN_MAX_FAILURES_PER_ADDRESS: '100000' },
+    });
+    try {
+      const wrong = Array.from({ length: GUESSES }, (_, i) => ({
+        username: 'demo',
+        password: `guess-${i}`,
+        ...GRANT,
+      }));
+      const counts = await guessAll(server.url, wrong);
+      assert.ok((counts.get('用户名或密码错误') ?? 0) <= 5, JSON.stringify([...counts]));
+      assert.equal(
+        (counts.get('用户名或密码错误') ?? 0) + (counts.get('登录失败次数过多，请稍后再试') ?? 0),
+        GUESSES,
+      );
+
+      // Up to the limit, one at a time, then the right password among many wrong ones, all at once.
+      for (let i = 0; i < 5; i++)
+        await requestToken(server.url, { username: 'demo', password: 'bad', ...GRANT });
+      const mixed = wrong.map((form, i) => (i % 50 === 0 ? { ...form, password: DEMO_PASSWORD } : form));
+      const afterLimit = await guessAll(server.url, mixed);
+      assert.equal(afterLimit.get('token'), undefined, JSON.stringify([...afterLimit]));
+      assert.equal(afterLimit.get('用户名或密码错误'), undefined);
+      const failures = await server.db.selectFrom('login_failures').select('id').execute();
+      assert.ok(failures.length <= 5, `${failures.length} failures recorded`);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('300 guesses at once from one address, each for another name, check at most the address limit', async () => {
+    const server = await startTestServer({
+      env: { LOGIN_MAX_FAILURES_PER_ACCOUNT: '5', LOGIN_MAX_FAILURES_PER_ADDRESS: '20' },
+    });
+    try {
+      const forms = Array.from({ length: GUESSES }, (_, i) => ({
+        username: i === 150 ? 'demo' : `nobody-${i}`,
+        password: i === 150 ? DEMO_PASSWORD : 'x',
+        ...GRANT,
+      }));
+      const counts = await guessAll(server.url, forms);
+      assert.ok((counts.get('用户名或密码错误') ?? 0) <= 20, JSON.stringify([...counts]));
+      assert.ok((counts.get('token') ?? 0) <= 1);
+      assert.equal(
+        (counts.get('用户名或密码错误') ?? 0) +
+          (counts.get('登录失败次数过多，请稍后再试') ?? 0) +
+          (counts.get('token') ?? 0),
+        GUESSES,
+      );
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('password hashes', () => {
+  // The form hashes had before today's cost: scrypt with N = 2^14.
+  function legacyHash(password: string): string {
+    const salt = randomBytes(16);
+    const key = scryptSync(password.normalize('NFC'), salt, 64, { N: 16384, r: 8, p: 1 });
+    return ['scrypt', 16384, 8, 1, salt.toString('base64'), key.toString('base64')].join('$');
+  }
+
+  test('new hashes are argon2id at the recommended cost; older ones are replaced at the next good login', async () => {
+    const server = await startTestServer();
+    try {
+      const hashOf = async (name: string) =>
+        (
+          await server.db
+            .selectFrom('members')
+            .select('password_hash')
+            .where('name', '=', name)
+            .executeTakeFirstOrThrow()
+        ).password_hash;
+      assert.match(await hashOf('demo'), /^\$argon2id\$v=19\$m=19456,t=2,p=1\$/);
+
+      const old = legacyHash(DEMO_PASSWORD);
+      await server.db.updateTable('members').set({ password_hash: old }).where('name', '=', 'demo').execute();
+      await expectDenied(
+        await requestToken(server.url, { username: 'demo', password: 'wrong', ...GRANT }),
+        '用户名或密码错误',
+      );
+      assert.equal(await hashOf('demo'), old, 'a wrong password changes nothing');
+
+      assert.ok(await loginAs(server.url, 'demo'));
+      const upgraded = await hashOf('demo');
+      assert.match(upgraded, /^\$argon2id\$v=19\$m=19456,t=2,p=1\$/);
+      assert.ok(await loginAs(server.url, 'demo'), 'the new hash holds the same password');
+      assert.equal(await hashOf('demo'), upgraded, 'a hash of today’s cost is kept');
     } finally {
       await server.close();
     }

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { hashBearerToken, newBearerToken } from '../../src/modules/accounts/bearerToken.ts';
-import { UNUSABLE_PASSWORD_HASH } from '../../src/modules/accounts/passwordHash.ts';
+import { unusablePasswordHash } from '../../src/modules/accounts/passwordHash.ts';
 import { createCouponTemplate } from '../../src/modules/coupons/createCouponTemplate.ts';
 import { replaceCatalogue } from '../../src/modules/catalogue/replaceCatalogue.ts';
 import { COUPON_STATE } from '../../src/modules/coupons/schema.ts';
@@ -37,7 +37,7 @@ export async function newBuyer(
       id,
       name: `buyer-${serial}-${id.slice(0, 8)}`,
       mobile: `170${String(serial).padStart(4, '0')}${id.slice(0, 4)}`,
-      password_hash: UNUSABLE_PASSWORD_HASH,
+      password_hash: await unusablePasswordHash(),
       grade_name: '',
       staff_flag: 0,
       avatar: '',

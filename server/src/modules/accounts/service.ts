@@ -3,7 +3,8 @@ import { randomUUID } from 'node:crypto';
 import type { ServerConfig } from '../../config.ts';
 import type { Database } from '../../db/database.ts';
 import { hashBearerToken, newBearerToken } from './bearerToken.ts';
-import { hashPassword, UNUSABLE_PASSWORD_HASH, verifyPassword } from './passwordHash.ts';
+import { loginSucceeded, reserveLoginAttempt } from './loginLimits.ts';
+import { checkPassword, hashPassword, unusablePasswordHash } from './passwordHash.ts';
 
 export interface AuthenticatedMember {
   id: string;
@@ -68,22 +69,6 @@ export async function createMember(db: Database, member: NewMember, now: Date): 
   return id;
 }
 
-async function countFailures(
-  db: Database,
-  column: 'account_key' | 'address',
-  value: string,
-  since: string,
-): Promise<number> {
-  const row = await db
-    .selectFrom('login_failures')
-    .select((eb) => eb.fn.countAll().as('count'))
-    .where(column, '=', value)
-    .where('failed_at', '>', since)
-    .executeTakeFirst();
-  // PostgreSQL returns count(*) as a text bigint.
-  return Number(row?.count ?? 0);
-}
-
 /** Mobile numbers are stored without the one leading 0 the app lets members type. */
 const MOBILE_WITH_ZERO = /^01[3-9]\d{9}$/;
 
@@ -102,46 +87,49 @@ export async function findMemberByNameOrMobile(
     .executeTakeFirst();
 }
 
-/** Password grant: checks the failure limits first, then the password, and issues a token on success. */
+/**
+ * Password grant: the attempt is counted against the failure limits before the password is checked
+ * (see reserveLoginAttempt), and a token is issued on success. A hash of an older form is replaced
+ * by one of today's cost once the password has proved right.
+ */
 export async function login(
   db: Database,
   limits: LoginLimits,
   attempt: LoginAttempt,
   now: Date,
 ): Promise<LoginOutcome> {
-  const since = new Date(now.getTime() - limits.loginFailureWindowSeconds * 1000).toISOString();
-  await db.deleteFrom('login_failures').where('failed_at', '<=', since).execute();
-
   const member = await findMemberByNameOrMobile(db, attempt.username);
   // Unknown names share one counter per typed name, so guessing at them is limited too.
-  const accountKey = member ? member.id : `name:${attempt.username}`;
+  const key = { accountKey: member ? member.id : `name:${attempt.username}`, address: attempt.address };
+  const reservation = await reserveLoginAttempt(
+    db,
+    {
+      maxPerAccount: limits.loginMaxFailuresPerAccount,
+      maxPerAddress: limits.loginMaxFailuresPerAddress,
+      windowSeconds: limits.loginFailureWindowSeconds,
+    },
+    key,
+    now,
+  );
+  if (!reservation.allowed) return { kind: 'locked' };
 
-  const [accountFailures, addressFailures] = await Promise.all([
-    countFailures(db, 'account_key', accountKey, since),
-    countFailures(db, 'address', attempt.address, since),
-  ]);
-  if (
-    accountFailures >= limits.loginMaxFailuresPerAccount ||
-    addressFailures >= limits.loginMaxFailuresPerAddress
-  ) {
-    return { kind: 'locked' };
-  }
+  const check = await checkPassword(
+    attempt.password,
+    member?.password_hash ?? (await unusablePasswordHash()),
+  );
+  // A wrong password leaves the counted attempt in place as a failure.
+  if (!member || !check.matches) return { kind: 'invalid' };
 
-  const matches = await verifyPassword(attempt.password, member?.password_hash ?? UNUSABLE_PASSWORD_HASH);
-  if (!member || !matches) {
+  await loginSucceeded(db, key);
+  if (check.outdated) {
+    // Only if nobody changed the password meanwhile.
     await db
-      .insertInto('login_failures')
-      .values({
-        id: randomUUID(),
-        account_key: accountKey,
-        address: attempt.address,
-        failed_at: now.toISOString(),
-      })
+      .updateTable('members')
+      .set({ password_hash: await hashPassword(attempt.password) })
+      .where('id', '=', member.id)
+      .where('password_hash', '=', member.password_hash)
       .execute();
-    return { kind: 'invalid' };
   }
-
-  await db.deleteFrom('login_failures').where('account_key', '=', accountKey).execute();
   // The right password of a disabled member is no guess: it is not counted, but it opens nothing.
   if (member.disabled_at !== null) return { kind: 'disabled' };
   const accessToken = newBearerToken();
