@@ -15,11 +15,13 @@ import { registerAdminApi } from './http/adminApi.ts';
 import { registerAdminPages } from './http/adminPages.ts';
 import { createAuthenticate } from './http/authenticate.ts';
 import { refused } from './http/envelope.ts';
+import { appPageReader } from './http/appPageReader.ts';
 import { errorHandler } from './http/errorHandler.ts';
 import { OneLinePerRequest } from './http/OneLinePerRequest.ts';
 import { findFileInside } from './http/findFileInside.ts';
 import { refuseNulBytes } from './http/refuseNulBytes.ts';
 import { installRouteRegistry } from './http/routeRegistry.ts';
+import { registerSecurityHeaders } from './http/securityHeaders.ts';
 import { backgroundJobs } from './jobs/backgroundJobs.ts';
 import { startBackgroundJobs } from './jobs/startBackgroundJobs.ts';
 import tokenRoutes from './modules/accounts/tokenRoutes.ts';
@@ -80,6 +82,11 @@ export async function buildApp({
   const app = Fastify({
     ...(logStream ? { loggerInstance: redactingLogger(logLevel, logStream) } : { logger: false }),
     logController: new OneLinePerRequest(logStream && pino({ level: logLevel }, logStream)),
+    // Behind a proxy the member's own address comes from its forwarding header (login and SMS limits).
+    trustProxy:
+      typeof config.trustProxy === 'number'
+        ? (_address: string, hop: number) => hop < (config.trustProxy as number)
+        : config.trustProxy,
     ajv: {
       customOptions: {
         // Identifiers arrive as texts or numbers alike; schemas say so with a type union.
@@ -118,6 +125,7 @@ export async function buildApp({
     if (text.trim() === '') return done(null, undefined);
     defaultJsonParser(request, text, done);
   });
+  await registerSecurityHeaders(app);
   await app.register(formbody);
   // Only for reply.sendFile; the routes below decide what may be served.
   await app.register(fastifyStatic, { root: shareDir, serve: false });
@@ -153,6 +161,7 @@ export async function buildApp({
 
   if (existsSync(config.webDir)) {
     const webDir = config.webDir;
+    const appPage = appPageReader(config.webOrigins);
     app.get<{ Params: { '*': string } }>('/*', async (request, reply) => {
       if (RESERVED_PREFIXES.some((prefix) => request.url.startsWith(prefix))) return notFound(reply);
       const file = await findFileInside(webDir, request.params['*']);
@@ -162,9 +171,11 @@ export async function buildApp({
         reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
         return reply.sendFile(file, webDir, { cacheControl: false });
       }
-      if (!existsSync(path.join(webDir, 'index.html'))) return notFound(reply);
+      const page = appPage(webDir);
+      if (!page) return notFound(reply);
       // Every other page is a route of the single-page app.
       reply.header('cache-control', 'no-cache');
+      reply.header('content-security-policy', page.policy);
       return reply.sendFile('index.html', webDir, { cacheControl: false });
     });
   }

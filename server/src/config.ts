@@ -4,6 +4,8 @@ import { fileURLToPath } from 'node:url';
 import { isPostgresUrl } from './db/isPostgresUrl.ts';
 import { loadObjectStoreConfig } from './objects/loadObjectStoreConfig.ts';
 import type { ObjectStoreConfig } from './objects/ObjectStoreConfig.ts';
+import { demoDefault, readProfile, type Profile } from './profile.ts';
+import { webOrigins, type AppPageOrigins } from './webOrigins.ts';
 
 export interface ServerConfig {
   host: string;
@@ -27,7 +29,16 @@ export interface ServerConfig {
   /** A staff session ends after this long without a request, and after staffSessionHours in any case. */
   staffIdleMinutes: number;
   staffSessionHours: number;
+  profile: Profile;
+  /** Fastify's trustProxy: false, true, a hop count, or the proxies' addresses. */
+  trustProxy: TrustProxy;
+  /** The sandboxes answer callers that are not on this machine too (SANDBOX_ON_NETWORK). */
+  sandboxOnNetwork: boolean;
+  /** Where the web build is set to reach (its EXPO_PUBLIC_ endpoint settings), for its page's policy. */
+  webOrigins: AppPageOrigins;
 }
+
+export type TrustProxy = boolean | number | string;
 
 type Env = Record<string, string | undefined>;
 
@@ -62,6 +73,23 @@ function flag(env: Env, key: string, fallback: boolean): boolean {
   throw new Error(`${key} must be true or false, got "${raw}"`);
 }
 
+// Address lists as proxy-addr reads them: addresses, CIDR ranges and its names for private ranges.
+const PROXY_ADDRESS = /^(?:[0-9a-f.:]+(?:\/\d{1,3})?|loopback|linklocal|uniquelocal)$/i;
+
+function trustProxy(env: Env): TrustProxy {
+  const raw = env.TRUST_PROXY?.trim();
+  if (!raw || ['0', 'false', 'no', 'off'].includes(raw.toLowerCase())) return false;
+  if (['true', 'yes', 'on'].includes(raw.toLowerCase())) return true;
+  if (/^\d{1,2}$/.test(raw)) return Number(raw);
+  const parts = raw.split(',').map((part) => part.trim());
+  if (parts.some((part) => !PROXY_ADDRESS.test(part))) {
+    throw new Error(
+      `TRUST_PROXY must be true, a hop count, or proxy addresses separated by commas, got "${raw}"`,
+    );
+  }
+  return parts.join(',');
+}
+
 export function loadConfig(env: Env = process.env): ServerConfig {
   const dataDir = path.resolve(text(env, 'DATA_DIR', path.join(repoRoot, 'data')));
   const databaseUrl = text(env, 'DATABASE_URL', path.join(dataDir, 'kestrel.db'));
@@ -77,10 +105,14 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     loginFailureWindowSeconds: integer(env, 'LOGIN_FAILURE_WINDOW_SECONDS', 900, 1),
     demoPassword: text(env, 'KESTREL_DEMO_PASSWORD', 'demo1234'),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
-    seedDemo: flag(env, 'SEED_DEMO', true),
+    seedDemo: flag(env, 'SEED_DEMO', demoDefault(env)),
     objectStore: loadObjectStoreConfig(env, { dataDir, postgres: isPostgresUrl(databaseUrl) }),
     adminDir: path.resolve(text(env, 'ADMIN_DIR', path.join(repoRoot, 'admin', 'dist'))),
     staffIdleMinutes: integer(env, 'STAFF_IDLE_MINUTES', 30, 1, 24 * 60),
     staffSessionHours: integer(env, 'STAFF_SESSION_HOURS', 12, 1, 24 * 30),
+    profile: readProfile(env),
+    trustProxy: trustProxy(env),
+    sandboxOnNetwork: flag(env, 'SANDBOX_ON_NETWORK', false),
+    webOrigins: webOrigins(env),
   };
 }

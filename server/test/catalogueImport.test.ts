@@ -54,7 +54,7 @@ describe('catalogue import', () => {
       .selectAll()
       .where('id', '=', 'rice-5kg')
       .executeTakeFirstOrThrow();
-    assert.match(rice.description_html, /<img src="\/cdn\/catalogue\/[0-9a-f]{10}-rice-detail\.png"\/>/);
+    assert.match(rice.description_html, /<img src="\/cdn\/catalogue\/[0-9a-f]{10}-rice-detail\.png" \/>/);
     const soapSkus = await server.db
       .selectFrom('goods_skus')
       .select(['color_name', 'size_name', 'other_name'])

@@ -24,7 +24,26 @@ test('defaults describe a local server with its data under the repository', () =
     adminDir: path.join(repoRoot, 'admin', 'dist'),
     staffIdleMinutes: 30,
     staffSessionHours: 12,
+    profile: 'demo',
+    trustProxy: false,
+    sandboxOnNetwork: false,
+    webOrigins: { connect: [], img: [], frame: [] },
   });
+});
+
+test('the production profile creates no demo data unless told to, and proxies are trusted only when named', () => {
+  assert.equal(loadConfig({ KESTREL_PROFILE: 'production' }).seedDemo, false);
+  assert.equal(loadConfig({ KESTREL_PROFILE: 'production' }).profile, 'production');
+  const cases: [string, boolean | number | string][] = [
+    ['', false],
+    ['false', false],
+    ['true', true],
+    ['2', 2],
+    ['10.0.0.1, 10.0.0.0/8', '10.0.0.1,10.0.0.0/8'],
+    ['loopback', 'loopback'],
+  ];
+  for (const [value, trusted] of cases)
+    assert.equal(loadConfig({ TRUST_PROXY: value }).trustProxy, trusted, value);
 });
 
 test('settings are read from the environment', () => {
@@ -42,6 +61,9 @@ test('bad settings stop the start instead of being guessed at', () => {
     { TOKEN_TTL_SECONDS: '0' },
     { SEED_DEMO: 'maybe' },
     { STAFF_IDLE_MINUTES: '0' },
+    { KESTREL_PROFILE: 'staging' },
+    { TRUST_PROXY: 'my proxy' },
+    { SANDBOX_ON_NETWORK: 'perhaps' },
   ]) {
     assert.throws(() => loadConfig(env), Error, JSON.stringify(env));
   }

@@ -136,8 +136,8 @@ describe('goods detail', () => {
     );
     assert.equal(
       data.content,
-      `<p><img src="${server.url}/cdn/goods/d01-1.png"/><a href='${server.url}/share/about.html'>关于</a>` +
-        `<img src="https://pictures.example/x.png"><img src=${server.url}/cdn/goods/d01-2.png></p>`,
+      `<p><img src="${server.url}/cdn/goods/d01-1.png" /><a href="${server.url}/share/about.html">关于</a>` +
+        `<img src="https://pictures.example/x.png" /><img src="${server.url}/cdn/goods/d01-2.png" /></p>`,
     );
     assert.deepEqual(data.skus, [
       {

@@ -154,6 +154,25 @@ describe('simulated payment service', () => {
     });
   }
 
+  test("a member's payment is paid by that member only, whatever another member sends", async () => {
+    const stranger = memberClient(server.url, await loginAs(server.url, '李娜'));
+    const sheet = await insertUnpaidOrder(server.db, 'demo', 990);
+    const record = await data<{ prepayID: string }>(demo.get(`/api/WechatPay/GetPaySignForApp?id=${sheet}`));
+    const orderString = await data<string>(demo.get(`/api/AliPay/AppPay?sheet=${sheet}`));
+    for (const outcome of ['pay', 'cancel', 'fail']) {
+      const wechat = await data<WechatResult>(
+        stranger.post('/api/Sandbox/WechatPay', { prepayId: record.prepayID, outcome }),
+      );
+      assert.deepEqual(wechat, { errCode: -1, notified: false }, outcome);
+      const alipay = await data<AlipayResult>(
+        stranger.post('/api/Sandbox/AlipayPay', { orderString, outcome }),
+      );
+      assert.deepEqual([alipay.resultStatus, alipay.notified], ['4000', false], outcome);
+    }
+    assert.deepEqual(await orderPayment(server.db, sheet), UNPAID);
+    assert.deepEqual(await wechatPay(record.prepayID, 'pay'), { errCode: 0, notified: true });
+  });
+
   test('an unknown prepay id fails', async () => {
     assert.deepEqual(await wechatPay('wx-unknown', 'pay'), { errCode: -1, notified: false });
   });

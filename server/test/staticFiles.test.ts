@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -117,4 +118,74 @@ describe('the web app, when built', () => {
       if (body) assert.equal(await response.text(), body);
     });
   }
+});
+
+describe('security headers', () => {
+  const INLINE = 'window.__boot = 1;';
+  let server: TestServer;
+  let webDir: string;
+  before(async () => {
+    webDir = await mkdtemp(path.join(tmpdir(), 'kestrel-web-'));
+    await writeFile(
+      path.join(webDir, 'index.html'),
+      `<html><head><script>${INLINE}</script><script src="/_expo/static/js/web/entry.js" defer></script></head></html>`,
+    );
+    server = await startTestServer({
+      seed: false,
+      env: {
+        WEB_DIR: webDir,
+        EXPO_PUBLIC_QINIU_CDN: 'https://pictures.example.com/',
+        EXPO_PUBLIC_QINIU_UPLOAD_URL: 'https://upload.example.com/',
+      },
+    });
+  });
+  after(async () => {
+    await server.close();
+    await rm(webDir, { recursive: true, force: true });
+  });
+
+  const directives = (policy: string | null) =>
+    new Map(
+      (policy ?? '').split(';').map((part) => {
+        const [name, ...sources] = part.trim().split(/\s+/);
+        return [name, sources] as const;
+      }),
+    );
+
+  test('every answer carries nosniff, a referrer policy and framing by the mall only', async () => {
+    for (const url of [
+      '/api/Goods/GetClassifyTreeList',
+      '/cdn/none.png',
+      '/share/about.html',
+      '/',
+      '/oauth2/token',
+    ]) {
+      const response = await fetch(`${server.url}${url}`);
+      assert.equal(response.headers.get('x-content-type-options'), 'nosniff', url);
+      assert.equal(response.headers.get('referrer-policy'), 'strict-origin-when-cross-origin', url);
+      assert.equal(response.headers.get('x-frame-options'), 'SAMEORIGIN', url);
+      assert.deepEqual(
+        directives(response.headers.get('content-security-policy')).get('frame-ancestors'),
+        ["'self'"],
+        url,
+      );
+    }
+  });
+
+  test("the app's page may run its own and its hashed inline scripts, and nothing else", async () => {
+    const policy = directives((await fetch(`${server.url}/`)).headers.get('content-security-policy'));
+    const hash = `'sha256-${createHash('sha256').update(INLINE).digest('base64')}'`;
+    assert.deepEqual(policy.get('script-src'), ["'self'", hash]);
+    assert.deepEqual(policy.get('img-src'), ["'self'", 'data:', 'blob:', 'https://pictures.example.com']);
+    assert.deepEqual(policy.get('connect-src'), ["'self'", 'https://upload.example.com']);
+    assert.deepEqual(policy.get('object-src'), ["'none'"]);
+    assert.ok(!policy.get('script-src')!.some((source) => /unsafe/.test(source)));
+  });
+
+  test('API answers and pictures may load and run nothing', async () => {
+    for (const url of ['/api/Goods/GetClassifyTreeList', '/cdn/none.png']) {
+      const policy = directives((await fetch(`${server.url}${url}`)).headers.get('content-security-policy'));
+      assert.deepEqual(policy.get('default-src'), ["'none'"], url);
+    }
+  });
 });

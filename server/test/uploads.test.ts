@@ -4,7 +4,16 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { formUpload, objectKeyFor, TINY_PNG, uploadToken } from './support/formUpload.ts';
+import {
+  formUpload,
+  objectKeyFor,
+  PICTURES,
+  pngChunk,
+  pngOfSize,
+  pngWith,
+  TINY_PNG,
+  uploadToken,
+} from './support/formUpload.ts';
 import { startServerWithEnv } from './support/startServerWithEnv.ts';
 import { loginAs, manualClock, startTestServer, type TestServer } from './support/startTestServer.ts';
 
@@ -103,10 +112,10 @@ describe('upload tokens and the form upload', () => {
 
   test('every picture format is recognised by its bytes', async () => {
     const pictures: [string, Buffer][] = [
-      ['jpg', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10])],
-      ['jpeg', Buffer.from([0xff, 0xd8, 0xff, 0xdb, 0, 0x43])],
-      ['gif', Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1')],
-      ['webp', Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 ')])],
+      ['jpg', PICTURES.jpeg],
+      ['jpeg', PICTURES.jpeg],
+      ['gif', PICTURES.gif],
+      ['webp', PICTURES.webp],
     ];
     const token = await uploadToken(server.url, accessToken);
     for (const [extension, file] of pictures) {
@@ -120,7 +129,7 @@ describe('upload tokens and the form upload', () => {
     const key = objectKeyFor(START);
     const token = await uploadToken(server.url, accessToken);
     assert.equal((await formUpload(server.url, { key, token, file: TINY_PNG })).status, 200);
-    const gif = Buffer.from('GIF89a-second', 'latin1');
+    const gif = PICTURES.gif;
     const second = await formUpload(server.url, { key, token, file: gif, filename: 'image.gif' });
     assert.equal(second.status, 409);
     assert.deepEqual(await second.json(), { error: 'file exists' });
@@ -213,8 +222,8 @@ describe('upload tokens and the form upload', () => {
 
   test('refuses what is not a picture, an empty file, a missing file and an oversized one', async () => {
     const token = await uploadToken(server.url, accessToken);
-    const oversized = Buffer.concat([TINY_PNG, Buffer.alloc(5 * 1024 * 1024 + 1 - TINY_PNG.length)]);
-    const farTooLarge = Buffer.concat([TINY_PNG, Buffer.alloc(6 * 1024 * 1024)]);
+    const oversized = pngOfSize(5 * 1024 * 1024 + 1);
+    const farTooLarge = pngOfSize(6 * 1024 * 1024);
     const cases: [string, Buffer | undefined, number, string][] = [
       [
         'a page named .png',
@@ -232,11 +241,70 @@ describe('upload tokens and the form upload', () => {
       assert.equal(response.status, status, name);
       assert.deepEqual(await response.json(), { error }, name);
     }
-    const exactly = Buffer.concat([TINY_PNG, Buffer.alloc(5 * 1024 * 1024 - TINY_PNG.length)]);
+    const exactly = pngOfSize(5 * 1024 * 1024);
     assert.equal(
       (await formUpload(server.url, { key: objectKeyFor(START), token, file: exactly })).status,
       200,
     );
+  });
+
+  test('refuses pictures that are not whole pictures: polyglots, appended markup, broken data', async () => {
+    const token = await uploadToken(server.url, accessToken);
+    const script = Buffer.from('<script>fetch("/api/x",{headers:{a:localStorage.AUTH_TOKEN}})</script>');
+    const jpegEnd = PICTURES.jpeg.length - 2;
+    // The IDAT chunk follows the signature (8 bytes) and IHDR (25); spoil its compressed data.
+    const brokenPixels = Buffer.from(TINY_PNG);
+    brokenPixels.fill(0xff, 43, 47);
+    const cases: [string, Buffer, string][] = [
+      ['a PNG with a script after its end', Buffer.concat([TINY_PNG, script]), 'png'],
+      ['a PNG with bytes after its end', Buffer.concat([TINY_PNG, Buffer.alloc(64)]), 'png'],
+      [
+        'a PNG with a page in a text chunk',
+        pngWith(pngChunk('tEXt', Buffer.concat([Buffer.from('c\0'), script]))),
+        'png',
+      ],
+      ['a PNG cut short', TINY_PNG.subarray(0, TINY_PNG.length - 20), 'png'],
+      ['a PNG with broken pixel data', brokenPixels, 'png'],
+      [
+        'a JPEG with a page in a comment',
+        Buffer.concat([
+          PICTURES.jpeg.subarray(0, 2),
+          Buffer.from([0xff, 0xfe, 0, script.length + 2]),
+          script,
+          PICTURES.jpeg.subarray(2),
+        ]),
+        'jpg',
+      ],
+      [
+        'a JPEG with a page after its end',
+        Buffer.concat([PICTURES.jpeg, Buffer.from('<html><body>x')]),
+        'jpg',
+      ],
+      ['a JPEG cut short', PICTURES.jpeg.subarray(0, jpegEnd - 40), 'jpg'],
+      ['a GIF with a script after its end', Buffer.concat([PICTURES.gif, script]), 'gif'],
+      ['a WebP with bytes after it', Buffer.concat([PICTURES.webp, Buffer.alloc(10)]), 'webp'],
+      ['only the first bytes of a PNG', TINY_PNG.subarray(0, 16), 'png'],
+    ];
+    for (const [name, file, extension] of cases) {
+      const key = objectKeyFor(START, extension);
+      const response = await formUpload(server.url, { key, token, file, filename: `image.${extension}` });
+      assert.equal(response.status, 400, name);
+      assert.deepEqual(await response.json(), { error: 'file type not allowed' }, name);
+      assert.equal((await fetch(`${server.url}/cdn${key}`)).status, 404, name);
+    }
+  });
+
+  test('stored pictures are served as pictures, never sniffed as something else', async () => {
+    const key = objectKeyFor(START, 'gif');
+    const token = await uploadToken(server.url, accessToken);
+    assert.equal(
+      (await formUpload(server.url, { key, token, file: PICTURES.gif, filename: 'image.gif' })).status,
+      200,
+    );
+    const served = await fetch(`${server.url}/cdn${key}`);
+    assert.equal(served.headers.get('content-type'), 'image/gif');
+    assert.equal(served.headers.get('x-content-type-options'), 'nosniff');
+    assert.match(served.headers.get('content-security-policy') ?? '', /default-src 'none'/);
   });
 
   test('refuses a body that is not a multipart form', async () => {

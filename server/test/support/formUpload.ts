@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import { crc32 } from 'node:zlib';
+
+import sharp from 'sharp';
 
 import { memberClient } from './memberClient.ts';
 
@@ -31,6 +34,36 @@ export const TINY_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
+
+/** One PNG chunk: length, type, data and the CRC over type and data. */
+export function pngChunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/** TINY_PNG with chunks put in before its IEND. */
+export function pngWith(...chunks: Buffer[]): Buffer {
+  const end = TINY_PNG.length - 12;
+  return Buffer.concat([TINY_PNG.subarray(0, end), ...chunks, TINY_PNG.subarray(end)]);
+}
+
+/** A whole PNG of exactly `bytes` bytes: TINY_PNG padded with a private chunk of zeros. */
+export function pngOfSize(bytes: number): Buffer {
+  return pngWith(pngChunk('prVt', Buffer.alloc(bytes - TINY_PNG.length - 12)));
+}
+
+const pixels = () => sharp({ create: { width: 4, height: 3, channels: 3, background: '#3a7bd5' } });
+
+/** Small real pictures of every format the store takes. */
+export const PICTURES = {
+  jpeg: await pixels().jpeg().toBuffer(),
+  gif: await pixels().gif().toBuffer(),
+  webp: await pixels().webp().toBuffer(),
+};
 
 let sequence = 0;
 

@@ -4,6 +4,7 @@ import { toYuan } from '../../money.ts';
 import { claimableCouponsForGoods, type ClaimableCoupon } from '../coupons/service.ts';
 import { favoritesSummary, type FavoritesSummary } from '../favorites/service.ts';
 import { absoluteHtmlLinks } from './absoluteHtmlLinks.ts';
+import { cleanDescriptionHtml } from './cleanDescriptionHtml.ts';
 import { recentBuyers, type RecentBuyer } from './recentBuyers.ts';
 
 /** One buyable specification; a dimension that does not apply is named "无" with id "0". */
@@ -91,7 +92,7 @@ export async function loadGoodsDetail(
     name: goods.name,
     price: toYuan(goods.price_fen),
     saleQty: goods.sales_count,
-    content: absoluteHtmlLinks(goods.description_html, origin),
+    content: absoluteHtmlLinks(cleanDescriptionHtml(goods.description_html), origin),
     mainPicture: goods.main_picture,
     shoppingCartPicture: goods.cart_picture,
     pictures: pictures.map((picture) => ({ url: picture.url })),

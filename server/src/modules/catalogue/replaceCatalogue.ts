@@ -6,6 +6,7 @@ import {
   type CategoryNode,
   type GoodsEntry,
 } from './catalogueDocument.ts';
+import { cleanDescriptionHtml } from './cleanDescriptionHtml.ts';
 import { writePublishedHome } from './homeDecoration.ts';
 import type { CategoriesTable } from './schema.ts';
 
@@ -48,7 +49,7 @@ export async function replaceCatalogue(
       sales_count: goods.salesCount ?? 0,
       main_picture: goods.mainPicture,
       cart_picture: goods.cartPicture ?? goods.mainPicture,
-      description_html: goods.description ?? '',
+      description_html: cleanDescriptionHtml(goods.description ?? ''),
       on_sale: goods.onSale === false ? 0 : 1,
       sort_order: goods.sortOrder ?? index,
       created_at: goods.createdAt ?? now.toISOString(),

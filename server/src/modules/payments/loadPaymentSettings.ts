@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { loadDemoKeys, type DemoKeys } from './loadDemoKeys.ts';
 import type { PaymentSettings, SandboxServiceKeys } from './PaymentSettings.ts';
+import { demoDefault } from '../../profile.ts';
 
 /** WeChat Pay's APIv3 host, unless WECHAT_PAY_API_BASE names another (a test stand-in, say). */
 export const WECHAT_PAY_API_BASE = 'https://api.mch.weixin.qq.com';
@@ -61,7 +62,7 @@ const spki = (key: KeyObject) => key.export({ type: 'spki', format: 'pem' }).toS
  * private keys sign the notifications it sends, so its public keys replace any configured ones.
  */
 export async function loadPaymentSettings(env: Env, dataDir: string): Promise<PaymentSettings> {
-  const sandbox = flag(env, 'PAYMENT_SANDBOX', true);
+  const sandbox = flag(env, 'PAYMENT_SANDBOX', demoDefault(env));
   const alipayPrivateText = keyText(env, 'ALIPAY_PRIVATE_KEY');
   const alipayPublicText = sandbox ? undefined : keyText(env, 'ALIPAY_PUBLIC_KEY');
   const mchFile = value(env, 'WECHAT_MCH_PRIVATE_KEY_FILE');

@@ -41,3 +41,8 @@ export async function findPaymentByPrepayId(
 ): Promise<PaymentsTable | undefined> {
   return db.selectFrom('payments').selectAll().where('prepay_id', '=', prepayId).executeTakeFirst();
 }
+
+/** A payment attempt by its trade number (our out_trade_no). */
+export async function findPaymentById(db: Database, id: string): Promise<PaymentsTable | undefined> {
+  return db.selectFrom('payments').selectAll().where('id', '=', id).executeTakeFirst();
+}

@@ -2,11 +2,12 @@ import type { FastifyInstance } from 'fastify';
 
 import { systemClock } from '../../clock.ts';
 import { ok } from '../../http/envelope.ts';
+import { createSandboxGuard } from '../../http/sandboxAccess.ts';
 import type { ModuleDeps } from '../ModuleDeps.ts';
 import type { PaymentSettings } from './PaymentSettings.ts';
 import { ALIPAY_NOTIFY_PATH, API_PREFIX, WECHAT_NOTIFY_PATH } from './notifyPaths.ts';
 import { ownBaseUrl } from './ownBaseUrl.ts';
-import { findPaymentByPrepayId } from './paymentRecords.ts';
+import { findPaymentById, findPaymentByPrepayId } from './paymentRecords.ts';
 import {
   PAYMENT_CHANNEL,
   sandboxAlipayBodySchema,
@@ -42,6 +43,8 @@ export default async function sandboxRoutes(
   if (!keys) throw new Error('the simulated payment service needs its keys (PAYMENT_SANDBOX on)');
   // Always our own address: the notify address in an order string comes from a request's Host header.
   const own = (path: string) => `${ownBaseUrl(app.server)}${API_PREFIX}${path}`;
+  // Paying without money is for trying the app on this machine, never for whoever reaches it.
+  app.addHook('onRequest', createSandboxGuard(deps.config));
 
   app.post<{ Body: SandboxAlipayBody }>(
     '/Sandbox/AlipayPay',
@@ -52,8 +55,11 @@ export default async function sandboxRoutes(
         settings.alipay.appId,
         settings.alipay.appPublicKey,
       );
+      // The service acts for the member paying: another member's payment is no order of theirs.
+      const payment = order && (await findPaymentById(deps.db, order.outTradeNo));
+      const ours = order && isOurNotifyUrl(order.notifyUrl) && payment?.member_id === request.member.id;
       const simulated = await simulateAlipayPayment(
-        order && isOurNotifyUrl(order.notifyUrl) ? order : undefined,
+        ours ? order : undefined,
         request.body.outcome,
         keys.alipayPrivateKey,
         async (form) => {
@@ -76,7 +82,9 @@ export default async function sandboxRoutes(
     async (request) => {
       const payment = await findPaymentByPrepayId(deps.db, request.body.prepayId);
       const simulated = await simulateWechatPayment(
-        payment?.channel === PAYMENT_CHANNEL.wechat ? payment : undefined,
+        payment?.channel === PAYMENT_CHANNEL.wechat && payment.member_id === request.member.id
+          ? payment
+          : undefined,
         request.body.outcome,
         settings.wechat,
         keys,

@@ -1,3 +1,4 @@
+import { demoDefault } from '../../profile.ts';
 import type { SmsUse } from './SmsSender.ts';
 
 /** Alibaba Cloud's SMS service (短信服务, API SendSms of dysmsapi 2017-05-25). */
@@ -130,7 +131,8 @@ export function loadSmsSettings(env: Env): SmsSettings {
     throw new Error('SMS_SANDBOX=true and SMS_PROVIDER are both set: choose one');
   }
   return {
-    sandbox: sandboxFlag ?? !provider,
+    // Never by default in the production profile, which refuses to start without a provider instead.
+    sandbox: sandboxFlag ?? (!provider && demoDefault(env)),
     provider,
     maxPerAddressPerHour: positive(env, 'SMS_MAX_PER_ADDRESS_PER_HOUR', 20),
   };

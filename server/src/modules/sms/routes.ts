@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { systemClock } from '../../clock.ts';
 import { ok, Refusal } from '../../http/envelope.ts';
+import { createSandboxGuard } from '../../http/sandboxAccess.ts';
 import { readMobile } from '../accounts/readMobile.ts';
 import type { ModuleDeps } from '../ModuleDeps.ts';
 import { callerMemberId } from './callerMemberId.ts';
@@ -46,7 +47,12 @@ export default async function smsRoutes(app: FastifyInstance, deps: ModuleDeps):
     // Stands in for the member's phone: without a provider there is no other way to see the code.
     app.get<{ Querystring: LastSmsCodeQuery }>(
       '/Sandbox/LastSmsCode',
-      { config: { public: true }, schema: { querystring: lastSmsCodeQuerySchema } },
+      {
+        config: { public: true },
+        // Reading any number's code takes over its account: only from this machine.
+        onRequest: createSandboxGuard(deps.config),
+        schema: { querystring: lastSmsCodeQuerySchema },
+      },
       async (request) => {
         const code = sandbox.lastCode(readMobile(request.query.mobile));
         if (!code) throw new Refusal('没有发往该号码的验证码');

@@ -2,13 +2,16 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 
 import { systemClock } from '../../clock.ts';
 import type { ModuleDeps } from '../ModuleDeps.ts';
-import { detectImageType } from './detectImageType.ts';
+import { checkPicture } from './checkPicture.ts';
 import { loadUploadSettings } from './loadUploadSettings.ts';
 import { isObjectKey } from './objectKey.ts';
 import { multipartBoundary, parseMultipart } from './parseMultipart.ts';
 import { qiniuEtag } from './qiniuEtag.ts';
 import type { UploadAnswer, UploadError } from './schema.ts';
 import { verifyUploadToken } from './verifyUploadToken.ts';
+
+// A phone photo is some 50 million pixels at most; more is a decompression bomb.
+const MAX_PICTURE_PIXELS = 100_000_000;
 
 // Room for the form's other fields and part headers on top of the file itself.
 const FORM_OVERHEAD_BYTES = 64 * 1024;
@@ -62,12 +65,12 @@ export async function registerUploadEndpoint(app: FastifyInstance, deps: ModuleD
       if (!file || file.filename === undefined) return fail(reply, 400, 'file not specified');
       if (file.data.length === 0) return fail(reply, 400, 'file is empty');
       if (file.data.length > settings.maxFileBytes) return fail(reply, 413, 'request entity too large');
-      const type = detectImageType(file.data);
-      if (!type) return fail(reply, 400, 'file type not allowed');
+      const picture = await checkPicture(file.data, MAX_PICTURE_PIXELS);
+      if (!picture.ok) return fail(reply, 400, picture.error);
 
       // A bucket-wide token only adds objects, as with the store: an existing key stays as it is.
       // The store answers that with its own status 614, which is outside HTTP's range; 409 says the same.
-      if ((await deps.objects.put(key, file.data, `image/${type}`)) === 'exists') {
+      if ((await deps.objects.put(key, file.data, `image/${picture.type}`)) === 'exists') {
         return fail(reply, 409, 'file exists');
       }
       return { key, hash: qiniuEtag(file.data) } satisfies UploadAnswer;
