@@ -2,58 +2,95 @@ import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import type { FastifyInstance } from 'fastify';
 import pino from 'pino';
 
 import { buildApp } from './app.ts';
-import { loadConfig } from './config.ts';
-import { createDatabase, isPostgresUrl, sqliteFile } from './db/database.ts';
+import { loadConfig, type ServerConfig } from './config.ts';
+import { createDatabase, isPostgresUrl, sqliteFile, type Database } from './db/database.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { batchedLogLines } from './http/batchedLogLines.ts';
 import { seedDemo } from './demo/seedDemo.ts';
-import { DEMO_MEMBER_NAME } from './modules/accounts/seedDemoMembers.ts';
-import { DEMO_STAFF, seedDemoStaff } from './modules/staff/seedDemoStaff.ts';
-import { staffRoleName } from './modules/staff/staffRoles.ts';
+import { isLoopbackHost } from './http/sandboxAccess.ts';
+import { seedDemoStaff } from './modules/staff/seedDemoStaff.ts';
+import { checkPortFree } from './startup/checkPortFree.ts';
+import { demoLoginLines } from './startup/demoPasswordInForce.ts';
+import { describeStartFailure, type StartContext } from './startup/describeStartFailure.ts';
+import { lockDataDir, type DataDirLock } from './startup/lockDataDir.ts';
+import { prepareDataDir } from './startup/prepareDataDir.ts';
+import { refuseUnsafeStart, SANDBOX_DANGER, sandboxesOn } from './startup/unsafeStart.ts';
 
-const config = loadConfig();
-mkdirSync(config.dataDir, { recursive: true });
-if (!isPostgresUrl(config.databaseUrl))
-  mkdirSync(path.dirname(path.resolve(sqliteFile(config.databaseUrl))), { recursive: true });
+// Every failure to start ends in one message on stderr naming its cause and place, and exit 1.
+// Logs go to stderr too, so that stdout carries only the banner, which scripts read.
 
-const db = createDatabase(config);
-await migrateToLatest(db);
-if (config.seedDemo) {
-  await seedDemo(db, config);
-  // Also for a database seeded before the staff console existed.
-  await seedDemoStaff(db, config);
+// Log lines are written in batches: a write per line would cost more than a small request.
+const logStream = batchedLogLines(pino.destination({ dest: 2, sync: false }));
+const context: StartContext = {};
+let db: Database | undefined;
+let app: FastifyInstance | undefined;
+let lock: DataDirLock | undefined;
+
+async function start(): Promise<ServerConfig> {
+  const config = loadConfig();
+  Object.assign(context, { dataDir: config.dataDir, host: config.host, port: config.port });
+  refuseUnsafeStart(config, process.env);
+
+  prepareDataDir(config.dataDir);
+  lock = lockDataDir(config.dataDir);
+  if (!isPostgresUrl(config.databaseUrl)) {
+    context.databaseFile = path.resolve(sqliteFile(config.databaseUrl));
+    mkdirSync(path.dirname(context.databaseFile), { recursive: true, mode: 0o700 });
+  }
+  // Before any migration: a second start by mistake must not touch the database.
+  await checkPortFree(config.host, config.port);
+
+  db = createDatabase(config);
+  await migrateToLatest(db);
+  if (config.seedDemo) {
+    try {
+      await seedDemo(db, config);
+      // Also for a database seeded before the staff console existed.
+      await seedDemoStaff(db, config);
+    } catch (error) {
+      // The seeding rolled back whole; the mall runs without demo data rather than not at all.
+      console.error(`Demo data was left out: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+  app = await buildApp({ db, config, logger: { stream: logStream } });
+  await app.listen({ host: config.host, port: config.port });
+  return config;
 }
 
-// Logs go to stderr so that stdout carries only the lines below, which scripts read. They are
-// written in batches: a write per line would cost more than a small request.
-const logStream = batchedLogLines(pino.destination({ dest: 2, sync: false }));
-const app = await buildApp({ db, config, logger: { stream: logStream } });
-await app.listen({ host: config.host, port: config.port });
-const { port } = app.server.address() as AddressInfo;
-
-console.log(`Kestrel is running at http://${config.host}:${port}/`);
-console.log(`Demo member: ${DEMO_MEMBER_NAME} / ${config.demoPassword}`);
-if (config.seedDemo) {
-  const names = await db.selectFrom('staff_accounts').select(['username', 'role']).execute();
-  const demo = DEMO_STAFF.filter((staff) => names.some((row) => row.username === staff.username));
-  if (demo.length > 0) {
-    console.log(`Staff console: http://${config.host}:${port}/admin/`);
-    for (const staff of demo)
-      console.log(`  ${staffRoleName(staff.role)}: ${staff.username} / ${config.demoPassword}`);
+async function banner(config: ServerConfig): Promise<void> {
+  const { port } = app!.server.address() as AddressInfo;
+  const address = `http://${config.host}:${port}/`;
+  console.log(`Kestrel is running at ${address} (${config.profile} profile)`);
+  for (const line of await demoLoginLines(db!, config.demoPassword, address)) console.log(line);
+  const sandboxes = sandboxesOn(process.env);
+  if (sandboxes.length) console.log(`Sandboxes on: ${sandboxes.join('; ')}`);
+  if (sandboxes.length && !isLoopbackHost(config.host)) {
+    console.error(`WARNING: SANDBOX_ON_NETWORK=true: ${SANDBOX_DANGER} (${address}).`);
   }
 }
 
 let closing = false;
-async function shutdown(): Promise<void> {
-  if (closing) return;
-  closing = true;
-  await app.close();
-  await db.destroy();
-  logStream.flushSync();
-  process.exit(0);
+async function shutdown(code: number): Promise<never> {
+  if (!closing) {
+    closing = true;
+    await app?.close().catch(() => undefined);
+    await db?.destroy().catch(() => undefined);
+    lock?.release();
+    logStream.flushSync();
+  }
+  process.exit(code);
 }
-process.on('SIGINT', () => void shutdown());
-process.on('SIGTERM', () => void shutdown());
+
+try {
+  await banner(await start());
+} catch (error) {
+  console.error(describeStartFailure(error, context));
+  if (process.env.LOG_LEVEL === 'debug' && error instanceof Error) console.error(error.stack);
+  await shutdown(1);
+}
+process.on('SIGINT', () => void shutdown(0));
+process.on('SIGTERM', () => void shutdown(0));

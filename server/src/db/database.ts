@@ -1,4 +1,4 @@
-import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, openSync, statSync } from 'node:fs';
 
 import SQLite from 'better-sqlite3';
 import {
@@ -57,7 +57,8 @@ class ImmediateSqliteDialect extends SqliteDialect {
 function restrictToOwner(file: string): void {
   closeSync(openSync(file, 'a', 0o600));
   for (const path of [file, `${file}-wal`, `${file}-shm`]) {
-    if (existsSync(path)) chmodSync(path, 0o600);
+    // Regular files only: a database address may be a link to a device (tests use /dev/full).
+    if (existsSync(path) && statSync(path).isFile()) chmodSync(path, 0o600);
   }
 }
 

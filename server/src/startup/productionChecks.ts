@@ -1,5 +1,7 @@
 import { accessSync, constants } from 'node:fs';
 
+import { missingSmsProviderSettings } from '../modules/sms/loadSmsSettings.ts';
+
 type Env = Record<string, string | undefined>;
 
 /** One rule of the production profile: the settings it is about, and what is wrong with them. */
@@ -75,6 +77,15 @@ export const productionChecks: ProductionCheck[] = [
       on(env, 'SMS_SANDBOX') || value(env, 'SMS_PROVIDER')
         ? undefined
         : 'SMS_PROVIDER is not set (the SMS gateway that sends registration and recovery codes)',
+  },
+  {
+    settings: ['SMS_PROVIDER'],
+    problem: (env) => {
+      const missing = missingSmsProviderSettings(env);
+      return missing.length
+        ? `SMS_PROVIDER=${value(env, 'SMS_PROVIDER')} needs ${missing.join(', ')}`
+        : undefined;
+    },
   },
   required('ALIPAY_APP_ID', 'the Alipay application id'),
   keyOrFile('ALIPAY_PRIVATE_KEY', 'the application private key that signs Alipay order strings'),

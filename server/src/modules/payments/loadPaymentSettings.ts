@@ -61,8 +61,13 @@ const spki = (key: KeyObject) => key.export({ type: 'spki', format: 'pem' }).toS
  * under `${dataDir}/keys/`. In sandbox mode the service side is always the simulated one, whose
  * private keys sign the notifications it sends, so its public keys replace any configured ones.
  */
+/** Whether the simulated payment service stands in for Alipay and WeChat Pay (PAYMENT_SANDBOX). */
+export function paymentSandboxOn(env: Env): boolean {
+  return flag(env, 'PAYMENT_SANDBOX', demoDefault(env));
+}
+
 export async function loadPaymentSettings(env: Env, dataDir: string): Promise<PaymentSettings> {
-  const sandbox = flag(env, 'PAYMENT_SANDBOX', demoDefault(env));
+  const sandbox = paymentSandboxOn(env);
   const alipayPrivateText = keyText(env, 'ALIPAY_PRIVATE_KEY');
   const alipayPublicText = sandbox ? undefined : keyText(env, 'ALIPAY_PUBLIC_KEY');
   const mchFile = value(env, 'WECHAT_MCH_PRIVATE_KEY_FILE');
