@@ -12,6 +12,8 @@ import {
 } from './support/startTestServer.ts';
 
 const GRANT = { grant_type: 'password', scope: 'wechat' };
+const WRONG = '用户名或密码错误';
+const LOCKED = '登录失败次数过多，请稍后再试';
 
 async function expectDenied(response: Response, text: string): Promise<void> {
   assert.equal(response.status, 400);
@@ -326,4 +328,35 @@ describe('password hashes', () => {
       await server.close();
     }
   });
+});
+
+describe('client addresses behind a proxy', () => {
+  const attempt = (url: string, forwardedFor: string, password = 'bad') =>
+    fetch(`${url}/oauth2/token`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': forwardedFor },
+      body: new URLSearchParams({ username: 'ghost', password, ...GRANT }).toString(),
+    });
+
+  for (const [trustProxy, separate] of [
+    ['loopback', true],
+    ['', false],
+  ] as const) {
+    test(`${trustProxy ? 'with' : 'without'} TRUST_PROXY the per-address limit keys on ${separate ? 'the member' : 'the proxy'}`, async () => {
+      const server = await startTestServer({
+        env: {
+          TRUST_PROXY: trustProxy,
+          LOGIN_MAX_FAILURES_PER_ADDRESS: '3',
+          LOGIN_MAX_FAILURES_PER_ACCOUNT: '100',
+        },
+      });
+      try {
+        for (let i = 0; i < 3; i++) await expectDenied(await attempt(server.url, '198.51.100.1'), WRONG);
+        await expectDenied(await attempt(server.url, '198.51.100.1'), LOCKED);
+        await expectDenied(await attempt(server.url, '198.51.100.2'), separate ? WRONG : LOCKED);
+      } finally {
+        await server.close();
+      }
+    });
+  }
 });
