@@ -252,5 +252,6 @@ describe('the banner', () => {
     const run = await second.stop();
     assert.doesNotMatch(run.stdout, /second-pass-2/);
     assert.match(run.stdout, /^Demo member: demo \(its password is not KESTREL_DEMO_PASSWORD/m);
+    assert.match(run.stdout, /^  管理员: admin \(its password is not KESTREL_DEMO_PASSWORD/m);
   });
 });

@@ -78,3 +78,8 @@ export function unusablePasswordHash(): Promise<string> {
   unusable ??= hashPassword(randomBytes(32).toString('base64'));
   return unusable;
 }
+
+/** Whether the password matches the stored hash (see checkPassword for whether to replace it). */
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  return (await checkPassword(password, stored)).matches;
+}
