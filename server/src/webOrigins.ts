@@ -37,8 +37,10 @@ export function webOrigins(env: Env): AppPageOrigins {
       originOf(env.EXPO_PUBLIC_ROOT_PATH),
       originOf(env.EXPO_PUBLIC_QINIU_API),
       originOf(env.EXPO_PUBLIC_QINIU_UPLOAD_URL),
+      // The cloud store's own upload host and CDN, when pictures live there (OBJECT_STORE=qiniu).
+      originOf(env.QINIU_UPLOAD_URL),
     ]),
-    img: present([base, originOf(env.EXPO_PUBLIC_QINIU_CDN)]),
+    img: present([base, originOf(env.EXPO_PUBLIC_QINIU_CDN), originOf(env.QINIU_CDN_URL)]),
     frame: present([base, originOf(env.EXPO_PUBLIC_SHARE_PATH)]),
   };
 }

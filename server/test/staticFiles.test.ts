@@ -177,7 +177,7 @@ describe('security headers', () => {
     const hash = `'sha256-${createHash('sha256').update(INLINE).digest('base64')}'`;
     assert.deepEqual(policy.get('script-src'), ["'self'", hash]);
     assert.deepEqual(policy.get('img-src'), ["'self'", 'data:', 'blob:', 'https://pictures.example.com']);
-    assert.deepEqual(policy.get('connect-src'), ["'self'", 'https://upload.example.com']);
+    assert.deepEqual(policy.get('connect-src'), ["'self'", 'blob:', 'https://upload.example.com']);
     assert.deepEqual(policy.get('object-src'), ["'none'"]);
     assert.ok(!policy.get('script-src')!.some((source) => /unsafe/.test(source)));
   });

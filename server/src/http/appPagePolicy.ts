@@ -14,8 +14,8 @@ export function inlineScriptHashes(html: string): string[] {
 /**
  * The Content-Security-Policy of the app's page: its own scripts (and hashed inline ones) only, no
  * eval; styles inline as react-native-web writes them; pictures from the page, the CDN, data: (in
- * descriptions) and blob: (photos just picked); requests to the page's origin and the configured
- * endpoints; frames of the mall's pages and https pages the web view opens; framed only by itself.
+ * descriptions) and blob: (photos just picked); requests to the page's origin, blob: and the
+ * configured endpoints; frames of the mall's pages and https pages the web view opens; framed only by itself.
  */
 export function appPagePolicy(html: string, origins: AppPageOrigins): string {
   const directives: [string, string[]][] = [
@@ -24,7 +24,8 @@ export function appPagePolicy(html: string, origins: AppPageOrigins): string {
     ['style-src', ["'self'", "'unsafe-inline'"]],
     ['img-src', ["'self'", 'data:', 'blob:', ...origins.img]],
     ['font-src', ["'self'", 'data:']],
-    ['connect-src', ["'self'", ...origins.connect]],
+    // blob: too: the uploader reads a picked photo back from its blob: address before sending it.
+    ['connect-src', ["'self'", 'blob:', ...origins.connect]],
     ['frame-src', ["'self'", 'https:', ...origins.frame]],
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],
