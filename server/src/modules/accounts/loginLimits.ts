@@ -1,6 +1,8 @@
 import { randomUUID } from 'node:crypto';
 
+import type { ServerConfig } from '../../config.ts';
 import type { Database } from '../../db/database.ts';
+import { checkPassword, hashPassword, unusablePasswordHash } from './passwordHash.ts';
 
 /** How many failed logins one account and one client address may have within the window. */
 export interface LoginLimits {
@@ -70,4 +72,46 @@ export async function reserveLoginAttempt(
 /** The password was right: the account's failures are forgiven, its own attempt included. */
 export async function loginSucceeded(db: Database, key: LoginAttemptKey): Promise<void> {
   await db.deleteFrom('login_failures').where('account_key', '=', key.accountKey).execute();
+}
+
+/**
+ * What a counted password check found: refused by a limit, a wrong password (its attempt stays a
+ * failure), or the right one (the account's failures are forgiven; `newHash`, when set, is today's
+ * hash of the password, to store in place of an outdated one).
+ */
+export type LoginCheck = { kind: 'locked' } | { kind: 'wrong' } | { kind: 'right'; newHash?: string };
+
+/**
+ * One login attempt against the limits and a stored hash: counted first (reserveLoginAttempt), then
+ * checked. An account that does not exist is checked against a hash no password matches, so it takes
+ * as long as a wrong password. Members and staff log in through this.
+ */
+export async function checkLoginAttempt(
+  db: Database,
+  limits: LoginLimits,
+  key: LoginAttemptKey,
+  password: string,
+  storedHash: string | undefined,
+  now: Date,
+): Promise<LoginCheck> {
+  const reservation = await reserveLoginAttempt(db, limits, key, now);
+  if (!reservation.allowed) return { kind: 'locked' };
+  const check = await checkPassword(password, storedHash ?? (await unusablePasswordHash()));
+  if (!storedHash || !check.matches) return { kind: 'wrong' };
+  await loginSucceeded(db, key);
+  return check.outdated ? { kind: 'right', newHash: await hashPassword(password) } : { kind: 'right' };
+}
+
+/** The login limits of the settings. */
+export function loginLimitsOf(
+  config: Pick<
+    ServerConfig,
+    'loginMaxFailuresPerAccount' | 'loginMaxFailuresPerAddress' | 'loginFailureWindowSeconds'
+  >,
+): LoginLimits {
+  return {
+    maxPerAccount: config.loginMaxFailuresPerAccount,
+    maxPerAddress: config.loginMaxFailuresPerAddress,
+    windowSeconds: config.loginFailureWindowSeconds,
+  };
 }

@@ -3,8 +3,8 @@ import { randomUUID } from 'node:crypto';
 import type { ServerConfig } from '../../config.ts';
 import type { Database } from '../../db/database.ts';
 import { hashBearerToken, newBearerToken } from './bearerToken.ts';
-import { loginSucceeded, reserveLoginAttempt } from './loginLimits.ts';
-import { checkPassword, hashPassword, unusablePasswordHash } from './passwordHash.ts';
+import { checkLoginAttempt, loginLimitsOf } from './loginLimits.ts';
+import { hashPassword } from './passwordHash.ts';
 
 export interface AuthenticatedMember {
   id: string;
@@ -101,31 +101,22 @@ export async function login(
   const member = await findMemberByNameOrMobile(db, attempt.username);
   // Unknown names share one counter per typed name, so guessing at them is limited too.
   const key = { accountKey: member ? member.id : `name:${attempt.username}`, address: attempt.address };
-  const reservation = await reserveLoginAttempt(
+  const check = await checkLoginAttempt(
     db,
-    {
-      maxPerAccount: limits.loginMaxFailuresPerAccount,
-      maxPerAddress: limits.loginMaxFailuresPerAddress,
-      windowSeconds: limits.loginFailureWindowSeconds,
-    },
+    loginLimitsOf(limits),
     key,
+    attempt.password,
+    member?.password_hash,
     now,
   );
-  if (!reservation.allowed) return { kind: 'locked' };
-
-  const check = await checkPassword(
-    attempt.password,
-    member?.password_hash ?? (await unusablePasswordHash()),
-  );
+  if (check.kind === 'locked') return { kind: 'locked' };
   // A wrong password leaves the counted attempt in place as a failure.
-  if (!member || !check.matches) return { kind: 'invalid' };
-
-  await loginSucceeded(db, key);
-  if (check.outdated) {
+  if (!member || check.kind === 'wrong') return { kind: 'invalid' };
+  if (check.newHash) {
     // Only if nobody changed the password meanwhile.
     await db
       .updateTable('members')
-      .set({ password_hash: await hashPassword(attempt.password) })
+      .set({ password_hash: check.newHash })
       .where('id', '=', member.id)
       .where('password_hash', '=', member.password_hash)
       .execute();

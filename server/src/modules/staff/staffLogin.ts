@@ -1,7 +1,6 @@
 import type { ServerConfig } from '../../config.ts';
 import type { Database } from '../../db/database.ts';
-import { loginSucceeded, reserveLoginAttempt } from '../accounts/loginLimits.ts';
-import { checkPassword, hashPassword, unusablePasswordHash } from '../accounts/passwordHash.ts';
+import { checkLoginAttempt, loginLimitsOf } from '../accounts/loginLimits.ts';
 import { openStaffSession } from './staffSessions.ts';
 
 export type StaffLoginOutcome =
@@ -41,28 +40,21 @@ export async function staffLogin(
     accountKey: accountKeyOf(account?.id, attempt.username),
     address: addressKeyOf(attempt.address),
   };
-  const reservation = await reserveLoginAttempt(
+  const check = await checkLoginAttempt(
     db,
-    {
-      maxPerAccount: limits.loginMaxFailuresPerAccount,
-      maxPerAddress: limits.loginMaxFailuresPerAddress,
-      windowSeconds: limits.loginFailureWindowSeconds,
-    },
+    loginLimitsOf(limits),
     key,
+    attempt.password,
+    account?.password_hash,
     now,
   );
-  if (!reservation.allowed) return { kind: 'locked' };
-  const check = await checkPassword(
-    attempt.password,
-    account?.password_hash ?? (await unusablePasswordHash()),
-  );
-  if (!account || !check.matches || account.disabled !== 0) return { kind: 'invalid' };
-
-  await loginSucceeded(db, key);
-  if (check.outdated) {
+  if (check.kind === 'locked') return { kind: 'locked' };
+  // A disabled account answers like a wrong password.
+  if (!account || check.kind === 'wrong' || account.disabled !== 0) return { kind: 'invalid' };
+  if (check.newHash) {
     await db
       .updateTable('staff_accounts')
-      .set({ password_hash: await hashPassword(attempt.password) })
+      .set({ password_hash: check.newHash })
       .where('id', '=', account.id)
       .where('password_hash', '=', account.password_hash)
       .execute();
