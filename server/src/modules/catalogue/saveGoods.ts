@@ -8,7 +8,7 @@ import type { GoodsInput } from './adminCatalogueTypes.ts';
 import { loadAdminGoods } from './loadAdminGoods.ts';
 import { NO_OPTION } from './catalogueDocument.ts';
 import { picturePath } from './picturePath.ts';
-import { sanitizeDescription } from './sanitizeDescription.ts';
+import { cleanDescriptionHtml } from './cleanDescriptionHtml.ts';
 
 const MAX_PICTURES = 10;
 const MAX_SKUS = 300;
@@ -137,7 +137,7 @@ async function checkGoods(trx: Database, input: GoodsInput, goodsId: string): Pr
     onSale: input.onSale,
     sortOrder: input.sortOrder,
     pictures: pictures.map((p, i) => picturePath(p, `第${i + 1}张商品图`)),
-    description: sanitizeDescription(input.description),
+    description: cleanDescriptionHtml(input.description),
     specTitles: dimensions.map((dimension) => dimension.title.trim()),
     skus,
   };
