@@ -147,7 +147,7 @@ export async function buildApp({
       await admin.register(async (scope) => module.routes(scope, deps));
     }
   });
-  await registerAdminPages(app, config.adminDir);
+  await registerAdminPages(app, config.adminDir, config.webOrigins);
 
   registerObjectRoutes(app, deps.objects);
   await registerUploadEndpoint(app, deps);

@@ -1,8 +1,9 @@
-import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import type { AppPageOrigins } from '../webOrigins.ts';
+import { appPageReader } from './appPageReader.ts';
 import { findFileInside } from './findFileInside.ts';
 
 const NOT_BUILT =
@@ -13,12 +14,18 @@ const NOT_BUILT =
  * The built staff console at /admin/: files by name (those under assets/ carry a content hash and
  * never change), and index.html for every other page of the console, which routes by itself.
  */
-export async function registerAdminPages(app: FastifyInstance, adminDir: string): Promise<void> {
+export async function registerAdminPages(
+  app: FastifyInstance,
+  adminDir: string,
+  origins: AppPageOrigins,
+): Promise<void> {
+  // The console's page runs its own scripts under the same policy as the member app's page.
+  const policy = appPageReader(origins);
   const page = (reply: FastifyReply) => {
     reply.header('cache-control', 'no-cache');
-    if (!existsSync(path.join(adminDir, 'index.html'))) {
-      return reply.code(404).type('text/html; charset=utf-8').send(NOT_BUILT);
-    }
+    const built = policy(adminDir);
+    if (!built) return reply.code(404).type('text/html; charset=utf-8').send(NOT_BUILT);
+    reply.header('content-security-policy', built.policy);
     return reply.sendFile('index.html', adminDir, { cacheControl: false });
   };
   app.get('/admin', async (_request, reply) => reply.redirect('/admin/'));
