@@ -32,7 +32,7 @@ export function CouponPanel({ couponList, panelId, deps = couponPanelDeps }: Cou
   useEffect(() => () => model.remove(), [model]);
 
   return (
-    <SlideUpSheet closing={closing} sheetStyle={styles.sheet} testID="coupon-panel">
+    <SlideUpSheet closing={closing} sheetStyle={styles.sheet} onBack={model.close} testID="coupon-panel">
       <TouchableOpacity
         testID="coupon-panel-close"
         accessibilityLabel="关闭"

@@ -1,7 +1,8 @@
-import React, { useEffect, useState, type ReactNode } from 'react';
+import React, { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Animated, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Window } from '../look/pxToDp';
+import { useBackPressWhileShown } from '../platform/useBackPressWhileShown';
 import { SHEET_ANIMATION_MS } from './sheetAnimation';
 
 export type SlideUpSheetProps = {
@@ -9,6 +10,8 @@ export type SlideUpSheetProps = {
   closing: boolean;
   children: ReactNode;
   sheetStyle?: StyleProp<ViewStyle>;
+  /** What the back button does while the sheet is open (it closes it, as its close icon does). */
+  onBack?: () => void;
   testID?: string;
 };
 
@@ -20,7 +23,10 @@ const useNativeDriver = Platform.OS !== 'web';
  * A sheet over the whole screen: a dark mask fades in while the sheet rises from one window height
  * below, both in 500 ms; the reverse when `closing` turns true. Touching the mask does nothing.
  */
-export function SlideUpSheet({ closing, children, sheetStyle, testID }: SlideUpSheetProps) {
+export function SlideUpSheet({ closing, children, sheetStyle, onBack, testID }: SlideUpSheetProps) {
+  // While open, back belongs to the sheet, not to the screen under it.
+  const back = useCallback(() => onBack?.(), [onBack]);
+  useBackPressWhileShown(closing || !onBack ? null : true, back);
   const [mask] = useState(() => new Animated.Value(0));
   const [offset] = useState(() => new Animated.Value(Window.height));
 

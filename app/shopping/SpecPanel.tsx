@@ -77,7 +77,7 @@ export function SpecPanel({ skulist, buyType, panelId, deps }: SpecPanelProps) {
   const price = state.skulist.price || 0;
 
   return (
-    <SlideUpSheet closing={state.closing} testID="spec-panel">
+    <SlideUpSheet closing={state.closing} onBack={model.closeByBack} testID="spec-panel">
       <ScrollView
         ref={scroller}
         style={{ maxHeight: Window.height - state.keyboardHeight }}

@@ -199,6 +199,9 @@ export class SpecPanelModel {
   };
 
   /** Starts the closing animation; "skuClose" follows when it has run. */
+  /** Back while the panel is open: closed without a choice, as by the close icon. */
+  closeByBack = (): void => this.close();
+
   close = (kind?: SkuCloseKind, payload?: unknown): void => {
     if (this.current.closing || this.removed) return;
     this.update({ closing: true });

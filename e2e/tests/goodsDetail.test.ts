@@ -120,9 +120,10 @@ describe('goods detail', () => {
         () => assert.fail('the back button can be reached under the panel'),
         () => undefined,
       );
-    await byTestId(page, 'spec-close').click();
+    // The browser's back belongs to the open panel: it closes, the goods stays.
+    await page.goBack();
     await byTestId(page, 'spec-panel').waitFor({ state: 'detached' });
-    await byTestId(page, 'goods-detail-name').waitFor();
+    await byTestId(page, 'screen-GoodsDetail').waitFor();
   });
 
   test('choosing colour and size adds to the cart and the badge rises', async () => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, getDefaultNormalizer, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { BackHandler, DeviceEventEmitter, StyleSheet, View } from 'react-native';
 
 import type { Navigation } from '../../navigation/types';
 import { services } from '../../network/services';
@@ -214,6 +214,32 @@ describe('goods detail screen', () => {
     expect(getQty).toHaveBeenCalledTimes(1);
     expect(navigation.navigate).not.toHaveBeenCalled();
   });
+
+  test.each([
+    ['specification panel', 'goods-buy-now', 'spec-panel'],
+    ['coupon panel', 'goods-coupon-row', 'coupon-panel'],
+  ])(
+    'back with the %s open closes the panel and leaves the screen where it is',
+    async (_name, opener, panel) => {
+      const { navigation } = await open();
+      // Stands for the root view's handler, which would go back one screen.
+      let screenBacks = 0;
+      const root = BackHandler.addEventListener('hardwareBackPress', () => {
+        screenBacks += 1;
+        return true;
+      });
+      fireEvent.press(screen.getByTestId(opener));
+      act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+      pass(500);
+      expect(screen.queryByTestId(panel)).toBeNull();
+      expect(screenBacks).toBe(0);
+      expect(navigation.navigate).not.toHaveBeenCalled();
+      // With the panel gone, back is the screen's again.
+      act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+      expect(screenBacks).toBe(1);
+      root.remove();
+    },
+  );
 
   test('coupon panel: card texts, a claim toasts "领取成功" and closes after 500 ms', async () => {
     await open();
