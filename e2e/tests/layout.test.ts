@@ -53,6 +53,27 @@ async function accessibilityFaults(page: Page): Promise<string[]> {
 interface Look {
   name: string;
   open(page: Page): Promise<void>;
+  /** Long pages are looked at screenful by screenful down to their end. */
+  scrolls?: boolean;
+}
+
+/** Scrolls the top screen's page down by most of a screen; false once it is at its end. */
+async function scrollOn(page: Page): Promise<boolean> {
+  const moved = await page.evaluate(() => {
+    const top = document.querySelector('[data-testid^="screen-"]');
+    const scroller = [...(top?.querySelectorAll('*') ?? [])].find((element) => {
+      const overflow = getComputedStyle(element).overflowY;
+      return (
+        (overflow === 'auto' || overflow === 'scroll') && element.scrollHeight > element.clientHeight + 4
+      );
+    });
+    if (!scroller) return false;
+    const before = scroller.scrollTop;
+    scroller.scrollTop = before + scroller.clientHeight * 0.8;
+    return scroller.scrollTop > before;
+  });
+  if (moved) await page.waitForTimeout(400);
+  return moved;
 }
 
 const route = (name: string, routeName: string, params?: Record<string, unknown>): Look => ({
@@ -76,9 +97,9 @@ const tab = (name: string, tabId: string): Look => ({
 });
 
 const LOOKS: Look[] = [
-  tab('home', 'tab-TabHome'),
+  { ...tab('home', 'tab-TabHome'), scrolls: true },
   tab('goods-list', 'tab-TabMall'),
-  route('goods-detail', 'GoodsDetail', { id: 'g005' }),
+  { ...route('goods-detail', 'GoodsDetail', { id: 'g005' }), scrolls: true },
   {
     name: 'goods-detail-panel',
     open: async (page) => {
@@ -157,6 +178,10 @@ for (const size of PHONE_SIZES) {
         await page.screenshot({ path: join(dir, `${look.name}.png`) });
         assert.deepEqual(await layoutFaults(page), [], look.name);
         assert.deepEqual(await accessibilityFaults(page), [], look.name);
+        for (let part = 2; look.scrolls && part <= 8 && (await scrollOn(page)); part += 1) {
+          await page.screenshot({ path: join(dir, `${look.name}-${part}.png`) });
+          assert.deepEqual(await layoutFaults(page), [], `${look.name}, screenful ${part}`);
+        }
       });
     }
 
