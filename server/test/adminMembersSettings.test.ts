@@ -44,6 +44,24 @@ describe('members, coupons and settings in the console', () => {
     const detail = (await admin.get<AdminMemberDetail>(`/members/${id}`)).body;
     assert.equal(detail.name, 'demo');
     assert.ok(detail.referralCount >= 2, 'the demo member referred members');
+    // Each ledger, newest first, ends on what the purse holds now.
+    for (const [account, now] of [
+      ['balance', detail.wallet.balance],
+      ['commission', detail.commission.available],
+      ['wealth', detail.wealth?.balance ?? 0],
+    ] as const) {
+      const ledger = (
+        await admin.get<{ rows: { amount: number; after: number; kindName: string }[]; total: number }>(
+          `/members/${id}/ledger?account=${account}&page=1&pageSize=5`,
+        )
+      ).body;
+      assert.ok(ledger.total > 0 && ledger.rows.length > 0, account);
+      assert.equal(ledger.rows[0]!.after, now, account);
+      assert.ok(
+        ledger.rows.every((row) => row.kindName !== ''),
+        account,
+      );
+    }
 
     assert.equal((await admin.send('POST', `/members/${id}/disable`, { reason: '账号异常' })).status, 200);
     const refused = await fetch(`${server.url}/api/User/GetUserInfo`, {

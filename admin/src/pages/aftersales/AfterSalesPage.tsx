@@ -1,5 +1,4 @@
 import { SearchOutlined } from '@ant-design/icons';
-import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { Button, Form, Input, Space, Table, Tabs, Typography } from 'antd';
 import { useState } from 'react';
 import { useSearchParams } from 'react-router-dom';
@@ -8,7 +7,7 @@ import type {
   AdminAfterSalesRow,
   AdminAfterSalesTab,
 } from '../../../../server/src/modules/aftersales/adminAfterSalesTypes.ts';
-import { api } from '../../api/client.ts';
+import { usePagedList } from '../../api/usePagedList.ts';
 import { PageContainer } from '../../widgets/PageContainer.tsx';
 import { timeText, yuanText } from '../../widgets/money.ts';
 import { AfterSalesStateTag } from '../../widgets/stateTags.tsx';
@@ -29,14 +28,13 @@ export default function AfterSalesPage() {
   const sheetParam = params.get('sheet') ?? undefined;
   const tab = (params.get('tab') as AdminAfterSalesTab | null) ?? (sheetParam ? 'all' : 'waiting');
   const [filters, setFilters] = useState<{ sheet?: string; member?: string }>({ sheet: sheetParam });
-  const [paging, setPaging] = useState({ page: 1, pageSize: 20 });
   const [open, setOpen] = useState<string | null>(null);
-  const query = { tab, ...filters, ...paging };
-  const { data, isFetching } = useQuery({
-    queryKey: ['aftersales', query],
-    queryFn: () => api.get<{ rows: AdminAfterSalesRow[]; total: number }>('/aftersales', query),
-    placeholderData: keepPreviousData,
-  });
+  const { data, isFetching, pagination, firstPage } = usePagedList<AdminAfterSalesRow>(
+    'aftersales',
+    '/aftersales',
+    { tab, ...filters },
+    '个售后单',
+  );
 
   return (
     <PageContainer title="售后">
@@ -45,7 +43,7 @@ export default function AfterSalesPage() {
         items={TABS.map((entry) => ({ key: entry.key, label: entry.label }))}
         onChange={(key) => {
           setParams({ tab: key });
-          setPaging({ ...paging, page: 1 });
+          firstPage();
         }}
         style={{ marginTop: -12 }}
       />
@@ -55,7 +53,7 @@ export default function AfterSalesPage() {
         style={{ marginBottom: 16, rowGap: 12 }}
         onFinish={(values: { sheet?: string; member?: string }) => {
           setFilters(values);
-          setPaging({ ...paging, page: 1 });
+          firstPage();
         }}
       >
         <Form.Item name="sheet" label="单号">
@@ -75,23 +73,18 @@ export default function AfterSalesPage() {
         loading={isFetching}
         dataSource={data?.rows}
         onRow={(row) => ({ onClick: () => setOpen(row.id), style: { cursor: 'pointer' } })}
-        pagination={{
-          current: paging.page,
-          pageSize: paging.pageSize,
-          total: data?.total ?? 0,
-          showTotal: (total) => `共 ${total} 个售后单`,
-          onChange: (page, pageSize) => setPaging({ page, pageSize }),
-        }}
+        pagination={pagination}
         columns={[
           {
             title: '售后单',
             key: 'sheet',
+            width: 250,
             render: (_value, row) => (
               <div>
                 <Typography.Link data-testid={`aftersales-row-${row.refundSheet}`}>
                   {row.refundSheet}
                 </Typography.Link>
-                <div style={{ color: '#999', fontSize: 12 }}>订单 {row.orderSheet}</div>
+                <div style={{ color: '#999', fontSize: 12, whiteSpace: 'nowrap' }}>订单 {row.orderSheet}</div>
               </div>
             ),
           },

@@ -1,5 +1,5 @@
 import { PlusOutlined, SearchOutlined } from '@ant-design/icons';
-import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import {
   App as AntApp,
   Button,
@@ -27,6 +27,7 @@ import type {
   CouponStatus,
 } from '../../../../server/src/modules/coupons/adminCouponTypes.ts';
 import { api, errorText } from '../../api/client.ts';
+import { usePagedList } from '../../api/usePagedList.ts';
 import { useMay } from '../../session/useSession.ts';
 import { PageContainer } from '../../widgets/PageContainer.tsx';
 import { timeText, yuanText } from '../../widgets/money.ts';
@@ -85,16 +86,15 @@ export default function CouponsPage() {
   const queryClient = useQueryClient();
   const { message } = AntApp.useApp();
   const [filters, setFilters] = useState<{ keyword?: string; status?: CouponStatus }>({});
-  const [paging, setPaging] = useState({ page: 1, pageSize: 20 });
   const [editing, setEditing] = useState<AdminCouponDetail | 'new' | null>(null);
   const [form] = Form.useForm<FormValues>();
   const scope = Form.useWatch('scope', form);
-  const query = { ...filters, ...paging };
-  const { data, isFetching } = useQuery({
-    queryKey: ['coupons', query],
-    queryFn: () => api.get<{ rows: AdminCouponRow[]; total: number }>('/coupons', query),
-    placeholderData: keepPreviousData,
-  });
+  const { data, isFetching, pagination, firstPage } = usePagedList<AdminCouponRow>(
+    'coupons',
+    '/coupons',
+    { ...filters },
+    '种优惠券',
+  );
   const save = useMutation({
     mutationFn: (values: FormValues) => {
       const input: CouponInput = {
@@ -171,7 +171,7 @@ export default function CouponsPage() {
         style={{ marginBottom: 16, rowGap: 12 }}
         onFinish={(values: { keyword?: string; status?: CouponStatus }) => {
           setFilters(values);
-          setPaging({ ...paging, page: 1 });
+          firstPage();
         }}
       >
         <Form.Item name="keyword" label="名称">
@@ -195,13 +195,7 @@ export default function CouponsPage() {
         rowKey="id"
         loading={isFetching}
         dataSource={data?.rows}
-        pagination={{
-          current: paging.page,
-          pageSize: paging.pageSize,
-          total: data?.total ?? 0,
-          showTotal: (total) => `共 ${total} 种优惠券`,
-          onChange: (page, pageSize) => setPaging({ page, pageSize }),
-        }}
+        pagination={pagination}
         columns={[
           { title: '名称', dataIndex: 'name' },
           {

@@ -1,11 +1,10 @@
 import { SearchOutlined } from '@ant-design/icons';
-import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { Badge, Button, Form, Input, Select, Table, Tag } from 'antd';
 import { useState } from 'react';
 import { Link } from 'react-router-dom';
 
 import type { AdminMemberRow } from '../../../../server/src/modules/customers/adminMemberTypes.ts';
-import { api } from '../../api/client.ts';
+import { usePagedList } from '../../api/usePagedList.ts';
 import { PageContainer } from '../../widgets/PageContainer.tsx';
 import { timeText } from '../../widgets/money.ts';
 
@@ -16,13 +15,12 @@ interface Filters {
 
 export default function MembersPage() {
   const [filters, setFilters] = useState<Filters>({});
-  const [paging, setPaging] = useState({ page: 1, pageSize: 20 });
-  const query = { ...filters, ...paging };
-  const { data, isFetching } = useQuery({
-    queryKey: ['members', query],
-    queryFn: () => api.get<{ rows: AdminMemberRow[]; total: number }>('/members', query),
-    placeholderData: keepPreviousData,
-  });
+  const { data, isFetching, pagination, firstPage } = usePagedList<AdminMemberRow>(
+    'members',
+    '/members',
+    { ...filters },
+    '位会员',
+  );
   return (
     <PageContainer title="会员">
       <Form<Filters>
@@ -30,7 +28,7 @@ export default function MembersPage() {
         style={{ marginBottom: 16, rowGap: 12 }}
         onFinish={(values) => {
           setFilters(values);
-          setPaging({ ...paging, page: 1 });
+          firstPage();
         }}
       >
         <Form.Item name="keyword" label="会员">
@@ -62,14 +60,7 @@ export default function MembersPage() {
         rowKey="id"
         loading={isFetching}
         dataSource={data?.rows}
-        pagination={{
-          current: paging.page,
-          pageSize: paging.pageSize,
-          total: data?.total ?? 0,
-          showSizeChanger: true,
-          showTotal: (total) => `共 ${total} 位会员`,
-          onChange: (page, pageSize) => setPaging({ page, pageSize }),
-        }}
+        pagination={pagination}
         columns={[
           {
             title: '会员',

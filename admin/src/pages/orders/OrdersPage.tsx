@@ -1,26 +1,15 @@
-import { DownloadOutlined, SearchOutlined } from '@ant-design/icons';
-import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
-import {
-  App as AntApp,
-  Button,
-  DatePicker,
-  Flex,
-  Form,
-  Image,
-  Input,
-  Space,
-  Table,
-  Tabs,
-  Typography,
-} from 'antd';
+import { SearchOutlined } from '@ant-design/icons';
+import { useQueryClient } from '@tanstack/react-query';
+import { Button, DatePicker, Flex, Form, Image, Input, Space, Table, Tabs, Typography } from 'antd';
 import type { Dayjs } from 'dayjs';
 import { useState } from 'react';
 import { useSearchParams } from 'react-router-dom';
 
 import type { AdminOrderRow, AdminOrderTab } from '../../../../server/src/modules/orders/adminOrderTypes.ts';
-import { api, download, errorText } from '../../api/client.ts';
+import { usePagedList } from '../../api/usePagedList.ts';
 import { pictureUrl } from '../../api/uploadPicture.ts';
 import { useMay } from '../../session/useSession.ts';
+import { ExportButton } from '../../widgets/ExportButton.tsx';
 import { PageContainer } from '../../widgets/PageContainer.tsx';
 import { timeText, yuanText } from '../../widgets/money.ts';
 import { OrderStateTag } from '../../widgets/stateTags.tsx';
@@ -46,16 +35,13 @@ interface Filters {
 
 export default function OrdersPage() {
   const may = useMay();
-  const { message } = AntApp.useApp();
   const queryClient = useQueryClient();
   const [params, setParams] = useSearchParams();
   const tab = (params.get('tab') as AdminOrderTab | null) ?? 'all';
   const [form] = Form.useForm<Filters>();
   const [filters, setFilters] = useState<Filters>({ member: params.get('member') ?? undefined });
-  const [paging, setPaging] = useState({ page: 1, pageSize: 20 });
   const [open, setOpen] = useState<string | null>(params.get('open'));
   const [shipping, setShipping] = useState<AdminOrderRow | null>(null);
-  const [exporting, setExporting] = useState(false);
   const filterQuery = {
     tab,
     sheet: filters.sheet,
@@ -64,36 +50,15 @@ export default function OrdersPage() {
     from: filters.range?.[0]?.startOf('day').toISOString(),
     to: filters.range?.[1]?.endOf('day').toISOString(),
   };
-  const query = { ...filterQuery, ...paging };
-  const { data, isFetching } = useQuery({
-    queryKey: ['orders', query],
-    queryFn: () => api.get<{ rows: AdminOrderRow[]; total: number }>('/orders', query),
-    placeholderData: keepPreviousData,
-  });
+  const { data, isFetching, pagination, firstPage } = usePagedList<AdminOrderRow>(
+    'orders',
+    '/orders',
+    filterQuery,
+    '个订单',
+  );
 
   return (
-    <PageContainer
-      title="订单"
-      extra={
-        <Button
-          icon={<DownloadOutlined />}
-          loading={exporting}
-          onClick={async () => {
-            setExporting(true);
-            try {
-              await download('/orders/export', filterQuery);
-            } catch (error) {
-              message.error(errorText(error));
-            } finally {
-              setExporting(false);
-            }
-          }}
-          data-testid="orders-export"
-        >
-          导出 Excel
-        </Button>
-      }
-    >
+    <PageContainer title="订单" extra={<ExportButton path="/orders/export" filter={filterQuery} />}>
       <Tabs
         activeKey={tab}
         items={TABS.map((entry) => ({ key: entry.key, label: entry.label }))}
@@ -103,7 +68,7 @@ export default function OrdersPage() {
             next.set('tab', key);
             return next;
           });
-          setPaging({ ...paging, page: 1 });
+          firstPage();
         }}
         style={{ marginTop: -12 }}
       />
@@ -114,7 +79,7 @@ export default function OrdersPage() {
         style={{ marginBottom: 16, rowGap: 12 }}
         onFinish={(values) => {
           setFilters(values);
-          setPaging({ ...paging, page: 1 });
+          firstPage();
         }}
       >
         <Form.Item name="sheet" label="订单编号">
@@ -150,14 +115,7 @@ export default function OrdersPage() {
         rowKey="id"
         loading={isFetching}
         dataSource={data?.rows}
-        pagination={{
-          current: paging.page,
-          pageSize: paging.pageSize,
-          total: data?.total ?? 0,
-          showSizeChanger: true,
-          showTotal: (total) => `共 ${total} 个订单`,
-          onChange: (page, pageSize) => setPaging({ page, pageSize }),
-        }}
+        pagination={pagination}
         columns={[
           {
             title: '订单',

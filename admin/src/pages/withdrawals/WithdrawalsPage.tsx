@@ -1,5 +1,5 @@
-import { DownloadOutlined, SearchOutlined } from '@ant-design/icons';
-import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { SearchOutlined } from '@ant-design/icons';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 import {
   App as AntApp,
   Button,
@@ -22,8 +22,10 @@ import type {
   AdminWithdrawalRow,
   AdminWithdrawalTab,
 } from '../../../../server/src/modules/commission/adminWithdrawalTypes.ts';
-import { api, download, errorText } from '../../api/client.ts';
+import { api, errorText } from '../../api/client.ts';
+import { usePagedList, type PagedAnswer } from '../../api/usePagedList.ts';
 import { useMay } from '../../session/useSession.ts';
+import { ExportButton } from '../../widgets/ExportButton.tsx';
 import { PageContainer } from '../../widgets/PageContainer.tsx';
 import { timeText, yuanText } from '../../widgets/money.ts';
 import { WithdrawalStateTag } from '../../widgets/stateTags.tsx';
@@ -48,23 +50,18 @@ export default function WithdrawalsPage() {
   const [params, setParams] = useSearchParams();
   const tab = (params.get('tab') as AdminWithdrawalTab | null) ?? 'pending';
   const [filters, setFilters] = useState<Filters>({});
-  const [paging, setPaging] = useState({ page: 1, pageSize: 20 });
   const [refusing, setRefusing] = useState<AdminWithdrawalRow | null>(null);
   const [reasonForm] = Form.useForm<{ reason: string }>();
-  const [exporting, setExporting] = useState(false);
   const filterQuery = {
     tab,
     keyword: filters.keyword,
     from: filters.range?.[0]?.startOf('day').toISOString(),
     to: filters.range?.[1]?.endOf('day').toISOString(),
   };
-  const query = { ...filterQuery, ...paging };
-  const { data, isFetching } = useQuery({
-    queryKey: ['withdrawals', query],
-    queryFn: () =>
-      api.get<{ rows: AdminWithdrawalRow[]; total: number; totalPayout: number }>('/withdrawals', query),
-    placeholderData: keepPreviousData,
-  });
+  const { data, isFetching, pagination, firstPage } = usePagedList<
+    AdminWithdrawalRow,
+    PagedAnswer<AdminWithdrawalRow> & { totalPayout: number }
+  >('withdrawals', '/withdrawals', filterQuery, '笔');
   const refresh = () => queryClient.invalidateQueries({ queryKey: ['withdrawals'] });
   const pay = useMutation({
     mutationFn: (row: AdminWithdrawalRow) => api.post<{ state: number }>(`/withdrawals/${row.id}/pay`),
@@ -86,33 +83,13 @@ export default function WithdrawalsPage() {
   const deciding = may('withdrawals.decide');
 
   return (
-    <PageContainer
-      title="提现"
-      extra={
-        <Button
-          icon={<DownloadOutlined />}
-          loading={exporting}
-          onClick={async () => {
-            setExporting(true);
-            try {
-              await download('/withdrawals/export', filterQuery);
-            } catch (error) {
-              message.error(errorText(error));
-            } finally {
-              setExporting(false);
-            }
-          }}
-        >
-          导出 Excel
-        </Button>
-      }
-    >
+    <PageContainer title="提现" extra={<ExportButton path="/withdrawals/export" filter={filterQuery} />}>
       <Tabs
         activeKey={tab}
         items={TABS.map((entry) => ({ key: entry.key, label: entry.label }))}
         onChange={(key) => {
           setParams({ tab: key });
-          setPaging({ ...paging, page: 1 });
+          firstPage();
         }}
         style={{ marginTop: -12 }}
       />
@@ -122,7 +99,7 @@ export default function WithdrawalsPage() {
           style={{ rowGap: 12 }}
           onFinish={(values) => {
             setFilters(values);
-            setPaging({ ...paging, page: 1 });
+            firstPage();
           }}
         >
           <Form.Item name="keyword" label="搜索">
@@ -146,13 +123,7 @@ export default function WithdrawalsPage() {
         rowKey="id"
         loading={isFetching}
         dataSource={data?.rows}
-        pagination={{
-          current: paging.page,
-          pageSize: paging.pageSize,
-          total: data?.total ?? 0,
-          showTotal: (total) => `共 ${total} 笔`,
-          onChange: (page, pageSize) => setPaging({ page, pageSize }),
-        }}
+        pagination={pagination}
         columns={[
           {
             title: '提现单',

@@ -1,4 +1,7 @@
+import { sql, type SelectQueryBuilder } from 'kysely';
+
 import type { Database } from '../../db/database.ts';
+import type { DB } from '../../db/types.ts';
 import { containsText } from '../../db/textMatch.ts';
 import { Refusal } from '../../http/envelope.ts';
 import { toYuan } from '../../money.ts';
@@ -206,6 +209,92 @@ const WEALTH_KINDS: Record<number, string> = {
   300: '理财收益',
 };
 
+const KIND_NAMES: Record<LedgerAccount, Record<number, string>> = {
+  balance: WALLET_KINDS,
+  rebate: WALLET_KINDS,
+  commission: COMMISSION_KINDS,
+  wealth: WEALTH_KINDS,
+};
+
+interface LedgerRecord {
+  id: string;
+  kind: number;
+  amount_fen: number;
+  after_fen: number;
+  note: string;
+  order_id: string | null;
+  created_at: string;
+}
+
+async function paged(
+  db: Database,
+  select: SelectQueryBuilder<DB, keyof DB, LedgerRecord>,
+  page: number,
+  pageSize: number,
+): Promise<{ rows: LedgerRecord[]; total: number }> {
+  const [rows, count] = await Promise.all([
+    select
+      // The ledgers' own sequence keeps movements of one millisecond in the order they happened.
+      .orderBy(sql`seq`, 'desc')
+      .orderBy(sql`created_at`, 'desc')
+      .orderBy(sql`id`, 'desc')
+      .limit(pageSize)
+      .offset((page - 1) * pageSize)
+      .execute(),
+    db
+      .selectFrom(select.as('ledger'))
+      .select((eb) => eb.fn.countAll().as('count'))
+      .executeTakeFirst(),
+  ]);
+  return { rows, total: Number(count?.count ?? 0) };
+}
+
+// The three ledgers keep the same facts under their own column names.
+function ledgerQuery(db: Database, memberId: string, account: LedgerAccount) {
+  if (account === 'balance' || account === 'rebate') {
+    return db
+      .selectFrom('wallet_ledger')
+      .where('member_id', '=', memberId)
+      .where('account', '=', account)
+      .select([
+        'id',
+        'kind',
+        'amount_fen',
+        'balance_after_fen as after_fen',
+        'note',
+        'order_id',
+        'created_at',
+      ]);
+  }
+  if (account === 'commission') {
+    return db
+      .selectFrom('commission_ledger')
+      .where('member_id', '=', memberId)
+      .select([
+        'id',
+        'kind',
+        'amount_fen',
+        'available_after_fen as after_fen',
+        'note',
+        'order_id',
+        'created_at',
+      ]);
+  }
+  return db
+    .selectFrom('wealth_ledger')
+    .where('member_id', '=', memberId)
+    .select((eb) => [
+      'id',
+      eb.val(0).as('seq'),
+      'kind',
+      'amount_fen',
+      'balance_after_fen as after_fen',
+      eb.fn.coalesce('interest_day', eb.val('')).as('note'),
+      eb.val<string | null>(null).as('order_id'),
+      'created_at',
+    ]);
+}
+
 /** One page of a member's ledger, newest first. */
 export async function adminMemberLedger(
   db: Database,
@@ -214,83 +303,23 @@ export async function adminMemberLedger(
   page: number,
   pageSize: number,
 ): Promise<{ rows: AdminLedgerRow[]; total: number }> {
-  const offset = (page - 1) * pageSize;
-  if (account === 'balance' || account === 'rebate') {
-    const base = db
-      .selectFrom('wallet_ledger')
-      .where('member_id', '=', memberId)
-      .where('account', '=', account);
-    const [rows, count] = await Promise.all([
-      base
-        .selectAll()
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
-        .limit(pageSize)
-        .offset(offset)
-        .execute(),
-      base.select((eb) => eb.fn.countAll().as('count')).executeTakeFirst(),
-    ]);
-    return {
-      total: Number(count?.count ?? 0),
-      rows: rows.map((entry) => ({
-        id: entry.id,
-        kind: entry.kind,
-        kindName: WALLET_KINDS[entry.kind] ?? String(entry.kind),
-        amount: toYuan(entry.amount_fen),
-        after: toYuan(entry.balance_after_fen),
-        note: entry.note,
-        orderId: entry.order_id,
-        createdAt: entry.created_at,
-      })),
-    };
-  }
-  if (account === 'commission') {
-    const base = db.selectFrom('commission_ledger').where('member_id', '=', memberId);
-    const [rows, count] = await Promise.all([
-      base
-        .selectAll()
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
-        .limit(pageSize)
-        .offset(offset)
-        .execute(),
-      base.select((eb) => eb.fn.countAll().as('count')).executeTakeFirst(),
-    ]);
-    return {
-      total: Number(count?.count ?? 0),
-      rows: rows.map((entry) => ({
-        id: entry.id,
-        kind: entry.kind,
-        kindName: COMMISSION_KINDS[entry.kind] ?? String(entry.kind),
-        amount: toYuan(entry.amount_fen),
-        after: toYuan(entry.available_after_fen),
-        note: entry.note,
-        orderId: entry.order_id,
-        createdAt: entry.created_at,
-      })),
-    };
-  }
-  const base = db.selectFrom('wealth_ledger').where('member_id', '=', memberId);
-  const [rows, count] = await Promise.all([
-    base
-      .selectAll()
-      .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
-      .limit(pageSize)
-      .offset(offset)
-      .execute(),
-    base.select((eb) => eb.fn.countAll().as('count')).executeTakeFirst(),
-  ]);
+  const select = ledgerQuery(db, memberId, account) as unknown as SelectQueryBuilder<
+    DB,
+    keyof DB,
+    LedgerRecord
+  >;
+  const { rows, total } = await paged(db, select, page, pageSize);
+  const names = KIND_NAMES[account];
   return {
-    total: Number(count?.count ?? 0),
+    total,
     rows: rows.map((entry) => ({
       id: entry.id,
       kind: entry.kind,
-      kindName: WEALTH_KINDS[entry.kind] ?? String(entry.kind),
+      kindName: names[entry.kind] ?? String(entry.kind),
       amount: toYuan(entry.amount_fen),
-      after: toYuan(entry.balance_after_fen),
-      note: entry.interest_day ? `${entry.interest_day} 收益` : '',
-      orderId: null,
+      after: toYuan(entry.after_fen),
+      note: account === 'wealth' && entry.note ? `${entry.note} 收益` : entry.note,
+      orderId: entry.order_id,
       createdAt: entry.created_at,
     })),
   };
