@@ -41,11 +41,13 @@ const PAYMENT_STATES: Record<string, string> = {
   unapplied: '已支付未入账',
 };
 
+/** The step waiting now: payment, shipping, receipt; all four done once received. */
 function progress(order: AdminOrderDetail): number {
-  if (order.state === 0 || order.state === -1) return 0;
-  if (order.state === 20 || order.state === 97) return 1;
-  if (order.state === 90) return 2;
-  return 3;
+  if (order.state === -1) return 0;
+  if (order.state === 0) return 1;
+  if (order.state === 20 || order.state === 97) return 2;
+  if (order.state === 90) return 3;
+  return 4;
 }
 
 export function OrderDetailDrawer({ orderId, onClose }: { orderId: string | null; onClose: () => void }) {
