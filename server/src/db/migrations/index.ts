@@ -18,6 +18,7 @@ import * as changeStamps from './0016_change_stamps.ts';
 import * as ledgerOrder from './0017_ledger_order.ts';
 import * as consoleTables from './0018_console.ts';
 import * as consoleRules from './0019_console_rules.ts';
+import * as consoleGoodsOrder from './0020_console_goods_order.ts';
 
 // Listed by hand so that migrations run the same under tsx, bundlers and tests; names sort in order.
 export const migrations: Record<string, Migration> = {
@@ -39,4 +40,5 @@ export const migrations: Record<string, Migration> = {
   '0017_ledger_order': ledgerOrder,
   '0018_console': consoleTables,
   '0019_console_rules': consoleRules,
+  '0020_console_goods_order': consoleGoodsOrder,
 };

@@ -50,7 +50,18 @@ export async function adminGoodsPage(db: Database, query: AdminGoodsQuery): Prom
   if (query.onSale) filters.push((eb) => eb('goods.on_sale', '=', query.onSale === 'on' ? 1 : 0));
   if (query.stockAtMost !== undefined) {
     const most = query.stockAtMost;
-    filters.push(() => sql<SqlBool>`${stockOf} <= ${most}`);
+    // One pass over the SKUs, not one sum per goods.
+    filters.push((eb) =>
+      eb(
+        'goods.id',
+        'in',
+        eb
+          .selectFrom('goods_skus')
+          .select('goods_skus.goods_id')
+          .groupBy('goods_skus.goods_id')
+          .having((having) => having.fn.sum('goods_skus.stock_qty'), '<=', most),
+      ),
+    );
   }
   const where = (eb: ExpressionBuilder<DB, 'goods'>) => eb.and(filters.map((filter) => filter(eb)));
   const direction = query.order === 'asc' ? 'asc' : 'desc';
