@@ -1,4 +1,5 @@
-// Builds the web version of the app and the staff console when either is missing or older than its sources.
+// Builds the web version of the app and the staff console when either is missing or older than its sources
+// or than the build-time variables its bundler writes into it.
 import { createHash } from 'node:crypto';
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -13,7 +14,7 @@ export const adminWebDir = join(adminDir, 'dist');
 
 const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
 
-const targets = [
+export const webBuildTargets = [
   {
     name: 'the web app (app/dist)',
     dir: appDir,
@@ -28,6 +29,9 @@ const targets = [
       '__tests__',
       'scripts',
     ]),
+    // Expo writes every EXPO_PUBLIC_ variable into the bundle (the endpoints among them, which the
+    // server's Content-Security-Policy reads too): a build made under other values is stale.
+    envPrefixes: ['EXPO_PUBLIC_'],
     command: ['npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']],
   },
   {
@@ -35,6 +39,7 @@ const targets = [
     dir: adminDir,
     out: adminWebDir,
     skip: new Set(['node_modules', 'dist']),
+    envPrefixes: ['VITE_'],
     command: ['npx', ['vite', 'build', '--logLevel', 'warn']],
   },
 ];
@@ -49,8 +54,11 @@ function collect(dir, skip, out) {
   return out;
 }
 
-/** A hash over every file a bundle is made from, and the installed package versions. */
-function sourceHash(target) {
+/**
+ * A hash over every file a bundle is made from, the installed package versions and the build-time
+ * variables of `environment` that the bundler writes into it.
+ */
+export function sourceHash(target, environment = process.env) {
   const hash = createHash('sha256');
   for (const file of collect(target.dir, target.skip, []).sort()) {
     hash.update(relative(target.dir, file));
@@ -58,6 +66,11 @@ function sourceHash(target) {
   }
   const lock = join(repoRoot, 'package-lock.json');
   if (existsSync(lock)) hash.update(readFileSync(lock));
+  const names = Object.keys(environment)
+    .filter((name) => target.envPrefixes.some((prefix) => name.startsWith(prefix)))
+    .sort();
+  // As JSON, so that no two different sets of variables hash the same bytes.
+  for (const name of names) hash.update(JSON.stringify([name, environment[name]]));
   return hash.digest('hex');
 }
 
@@ -72,13 +85,13 @@ function isFresh(target) {
 }
 
 export function isWebBuildFresh() {
-  return targets.every(isFresh);
+  return webBuildTargets.every(isFresh);
 }
 
 /** Builds what is stale; answers whether anything was built. */
 export function ensureWebBuild({ quiet = false } = {}) {
   let built = false;
-  for (const target of targets) {
+  for (const target of webBuildTargets) {
     if (isFresh(target)) continue;
     if (!quiet) console.log(`Building ${target.name} …`);
     const started = Date.now();
@@ -98,7 +111,7 @@ export function ensureWebBuild({ quiet = false } = {}) {
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   ensureWebBuild();
-  for (const target of targets) {
+  for (const target of webBuildTargets) {
     const size = statSync(join(target.out, 'index.html')).size;
     console.log(`${relative(repoRoot, target.out)} ready (index.html ${size} bytes)`);
   }
