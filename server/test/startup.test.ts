@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
@@ -112,6 +112,10 @@ describe('the production profile', () => {
       'QINIU_SECRET_KEY',
     ])
       assert.match(run.stderr, new RegExp(`  - ${setting}`), setting);
+    // The README section the message sends the reader to is there.
+    const section = /see "([^"]+)" in the README/.exec(run.stderr)?.[1];
+    const readme = readFileSync(new URL('../../README.md', import.meta.url), 'utf8');
+    assert.ok(section && readme.includes(`\n## ${section}\n`), `README section "${section}"`);
     assert.ok(!existsSync(dataDir), 'no data folder, no generated key, no demo member');
   });
 });

@@ -30,7 +30,7 @@ export function refuseUnsafeStart(config: ServerConfig, env: Env): void {
       throw new StartRefused([
         'Kestrel will not start in the production profile:',
         ...problems.map((problem) => `  - ${problem}`),
-        'Set these in the environment (see "Profiles and settings" in the README).',
+        'Set these in the environment (see "Profiles, sandboxes and the network" in the README).',
       ]);
     }
     return;
@@ -39,7 +39,7 @@ export function refuseUnsafeStart(config: ServerConfig, env: Env): void {
   if (sandboxes.length && !isLoopbackHost(config.host) && !config.sandboxOnNetwork) {
     throw new StartRefused([
       `Kestrel will not listen on ${config.host} with sandboxes on (${sandboxes.map((name) => name.split(' ')[0]).join(', ')}): ${SANDBOX_DANGER}.`,
-      'Listen on 127.0.0.1, turn the sandboxes off (SMS_SANDBOX=false PAYMENT_SANDBOX=false), or set SANDBOX_ON_NETWORK=true to accept that.',
+      'Listen on 127.0.0.1, turn the sandboxes off (SMS_SANDBOX=false PAYMENT_SANDBOX=false, with a real SMS provider and payment credentials), or set SANDBOX_ON_NETWORK=true to accept that.',
     ]);
   }
 }
