@@ -60,6 +60,22 @@ describe('members bring members', () => {
     await context.close();
   });
 
+  test('an invitation naming a long unknown inviter stays within the width of a small phone', async () => {
+    const { context, page } = await smallPhone();
+    const name = 'x'.repeat(60);
+    await page.goto(`${baseUrl}/share/register?introNick=${name}`);
+    assert.match((await page.locator('#no-referrer').textContent()) ?? '', new RegExp(name));
+    const widths = await page.evaluate(() => ({
+      page: document.documentElement.scrollWidth,
+      window: window.innerWidth,
+    }));
+    assert.ok(
+      widths.page <= widths.window,
+      `the page is ${widths.page} px wide on a ${widths.window} px phone`,
+    );
+    await context.close();
+  });
+
   test('the demo member invites a friend, who registers on the invitation page and counts as a member', async () => {
     const { context, page } = await smallPhone();
     await logIn(page);
