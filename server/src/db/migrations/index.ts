@@ -19,6 +19,7 @@ import * as ledgerOrder from './0017_ledger_order.ts';
 import * as consoleTables from './0018_console.ts';
 import * as consoleRules from './0019_console_rules.ts';
 import * as consoleGoodsOrder from './0020_console_goods_order.ts';
+import * as goodsSearch from './0021_goods_search.ts';
 
 // Listed by hand so that migrations run the same under tsx, bundlers and tests; names sort in order.
 export const migrations: Record<string, Migration> = {
@@ -41,4 +42,5 @@ export const migrations: Record<string, Migration> = {
   '0018_console': consoleTables,
   '0019_console_rules': consoleRules,
   '0020_console_goods_order': consoleGoodsOrder,
+  '0021_goods_search': goodsSearch,
 };
