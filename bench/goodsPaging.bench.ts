@@ -1,5 +1,6 @@
-// How much the goods indexes buy on a deep page of the goods list: the same queries on a large
-// generated catalogue, first with the migration's indexes, then with them dropped.
+// How much the goods indexes buy on a deep page of the goods list read afresh (no list kept from an
+// earlier request): the same queries on a large generated catalogue, first with the migration's
+// indexes, then with them dropped.
 //   npx tsx bench/goodsPaging.bench.ts [goodsCount]
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -9,8 +10,11 @@ import { performance } from 'node:perf_hooks';
 import { createDatabase, type Database } from '../server/src/db/database.ts';
 import { migrateToLatest } from '../server/src/db/migrate.ts';
 import type { CatalogueDocument, CategoryNode } from '../server/src/modules/catalogue/catalogueDocument.ts';
-import { findGoodsPage } from '../server/src/modules/catalogue/findGoodsPage.ts';
+import { createChangeStamps } from '../server/src/db/changeStamps.ts';
+import { findGoods } from '../server/src/modules/catalogue/findGoods.ts';
+import { goodsQueryOf } from '../server/src/modules/catalogue/findGoodsPage.ts';
 import type { GoodsPageBody } from '../server/src/modules/catalogue/goodsPageQuery.ts';
+import { GoodsLists } from '../server/src/modules/catalogue/GoodsLists.ts';
 import { replaceCatalogue } from '../server/src/modules/catalogue/replaceCatalogue.ts';
 
 const GOODS = Number(process.argv[2] ?? 50_000);
@@ -76,8 +80,12 @@ const scenarios: [string, GoodsPageBody][] = [
 ];
 
 async function measure(db: Database): Promise<number[]> {
+  const stamps = createChangeStamps(db, { databaseUrl: '' });
   const figures: number[] = [];
-  for (const [, body] of scenarios) figures.push(await median(() => findGoodsPage(db, body)));
+  for (const [, body] of scenarios) {
+    const { filters, sort } = goodsQueryOf(body);
+    figures.push(await median(() => findGoods(new GoodsLists(db, stamps), filters, sort, body)));
+  }
   return figures;
 }
 

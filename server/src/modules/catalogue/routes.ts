@@ -5,6 +5,8 @@ import { ok } from '../../http/envelope.ts';
 import type { ModuleDeps } from '../ModuleDeps.ts';
 import { findGoodsPage } from './findGoodsPage.ts';
 import { loadGoodsDetail } from './goodsDetail.ts';
+import { GoodsListItems } from './GoodsListItems.ts';
+import { GoodsLists } from './GoodsLists.ts';
 import { goodsDetailBodySchema, type GoodsDetailBody } from './goodsDetailQuery.ts';
 import { goodsPageBodySchema, type GoodsPageBody } from './goodsPageQuery.ts';
 import { loadCategoryTree } from './loadCategoryTree.ts';
@@ -12,10 +14,12 @@ import { decorationStamp } from './homeDecoration.ts';
 import { loadHomeDecoration } from './loadHomeDecoration.ts';
 
 export default async function catalogueRoutes(app: FastifyInstance, deps: ModuleDeps): Promise<void> {
+  const lists = new GoodsLists(deps.db, deps.changeStamps);
+  const items = new GoodsListItems(deps.db, deps.changeStamps);
   app.post<{ Body: GoodsPageBody }>(
     '/Goods/GetMallGoodsPageList',
     { schema: { body: goodsPageBodySchema } },
-    async (request) => ok(await findGoodsPage(deps.db, request.body)),
+    async (request) => ok(await findGoodsPage(lists, items, request.body)),
   );
 
   app.post<{ Body: GoodsDetailBody }>(
