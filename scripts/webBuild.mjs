@@ -6,6 +6,8 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { precompress } from './precompress.mjs';
+
 export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = join(repoRoot, 'app');
 const adminDir = join(repoRoot, 'admin');
@@ -71,6 +73,8 @@ export function sourceHash(target, environment = process.env) {
     .sort();
   // As JSON, so that no two different sets of variables hash the same bytes.
   for (const name of names) hash.update(JSON.stringify([name, environment[name]]));
+  // A build from before the compressed copies were written counts as stale.
+  hash.update('precompressed');
   return hash.digest('hex');
 }
 
@@ -102,6 +106,7 @@ export function ensureWebBuild({ quiet = false } = {}) {
       env,
     });
     if (result.status !== 0) throw new Error(`building ${target.name} failed (exit ${result.status})`);
+    precompress(target.out);
     writeFileSync(stampOf(target), sourceHash(target));
     if (!quiet) console.log(`Built ${target.name} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
     built = true;

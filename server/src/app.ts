@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyReply } from 'fastify';
@@ -127,8 +128,12 @@ export async function buildApp({
   });
   await registerSecurityHeaders(app);
   await app.register(formbody);
-  // Only for reply.sendFile; the routes below decide what may be served.
-  await app.register(fastifyStatic, { root: shareDir, serve: false });
+  // Answers above 1 KB (JSON, the mall's pages) go compressed to a client that accepts it; files
+  // that the build compressed already are sent as they are (see below).
+  await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
+  // Only for reply.sendFile; the routes below decide what may be served. preCompressed: a file's
+  // .br or .gz copy, when the build wrote one and the client accepts it.
+  await app.register(fastifyStatic, { root: shareDir, serve: false, preCompressed: true });
 
   await app.register(
     async (api) => {
@@ -169,6 +174,7 @@ export async function buildApp({
         // Bundles under _expo/static carry a content hash in their names, so they never change.
         const hashed = file.split(path.sep).slice(0, 2).join('/') === '_expo/static';
         reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+        reply.header('vary', 'accept-encoding');
         return reply.sendFile(file, webDir, { cacheControl: false });
       }
       const page = appPage(webDir);
@@ -176,6 +182,7 @@ export async function buildApp({
       // Every other page is a route of the single-page app.
       reply.header('cache-control', 'no-cache');
       reply.header('content-security-policy', page.policy);
+      reply.header('vary', 'accept-encoding');
       return reply.sendFile('index.html', webDir, { cacheControl: false });
     });
   }

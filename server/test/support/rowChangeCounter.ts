@@ -25,9 +25,19 @@ const UNCOUNTED_UPDATES = new Set(['sms_codes']);
 export async function installRowChangeCounter(server: TestServer): Promise<RowChangeCounter> {
   const { db } = server;
   const postgres = isPostgresUrl(server.config.databaseUrl);
+  // SQLite takes no triggers on a virtual table (the FTS5 name index) nor on the tables it keeps its
+  // data in; they only ever change along with a table that is counted (goods).
+  const virtual = postgres
+    ? []
+    : (
+        await sql<{
+          name: string;
+        }>`select name from sqlite_master where sql like 'create virtual table%'`.execute(db)
+      ).rows.map((row) => row.name);
   const tables = (await db.introspection.getTables())
     .map((table) => table.name)
-    .filter((name) => !name.startsWith('kysely_') && !UNCOUNTED_TABLES.has(name));
+    .filter((name) => !name.startsWith('kysely_') && !UNCOUNTED_TABLES.has(name))
+    .filter((name) => !virtual.some((table) => name === table || name.startsWith(`${table}_`)));
 
   await sql`CREATE TABLE row_change_count (n integer NOT NULL, last_table text NOT NULL)`.execute(db);
   await sql`INSERT INTO row_change_count (n, last_table) VALUES (0, '')`.execute(db);
