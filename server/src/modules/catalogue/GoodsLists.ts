@@ -42,13 +42,10 @@ export class GoodsLists {
     const fresh = () => new GoodsMatchList(this.db, filters, sort, this.limits);
     if (stamp === undefined) return fresh();
 
-    const key = JSON.stringify([
-      filters.categoryId ?? null,
-      filters.nameContains ?? '',
-      filters.onSale ?? true,
-      sort.key,
-      sort.key !== 'mall' && sort.descending,
-    ]);
+    // Made of the filters and the order; a text cannot reach into the next field, it is the last one.
+    const key = `${filters.onSale ?? true}|${sort.key}|${sort.key !== 'mall' && sort.descending}|${
+      filters.categoryId === undefined ? '' : `c${filters.categoryId.length}:${filters.categoryId}`
+    }|${filters.nameContains ?? ''}`;
     const kept = this.kept.get(key);
     if (kept) {
       this.kept.delete(key);

@@ -45,3 +45,34 @@ export const goodsPageBodySchema = {
     noMore: { type: 'boolean' },
   },
 } as const;
+
+/**
+ * The answer's shape, so that Fastify writes it with a serializer compiled for it (the page's JSON
+ * costs more to write than anything else in the request). A refusal fits it too.
+ */
+export const goodsPageAnswerSchema = {
+  type: 'object',
+  properties: {
+    resultCode: { type: 'integer' },
+    errorMessage: { type: 'string' },
+    data: {
+      type: 'object',
+      properties: {
+        data: {
+          type: 'array',
+          items: {
+            type: 'object',
+            properties: {
+              goodsId: { type: 'string' },
+              imgUrl: { type: 'string' },
+              name: { type: 'string' },
+              price: { type: 'number' },
+              saleQty: { type: 'integer' },
+            },
+          },
+        },
+        totalCount: { type: 'integer' },
+      },
+    },
+  },
+} as const;

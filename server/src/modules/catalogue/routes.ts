@@ -8,7 +8,7 @@ import { loadGoodsDetail } from './goodsDetail.ts';
 import { GoodsListItems } from './GoodsListItems.ts';
 import { GoodsLists } from './GoodsLists.ts';
 import { goodsDetailBodySchema, type GoodsDetailBody } from './goodsDetailQuery.ts';
-import { goodsPageBodySchema, type GoodsPageBody } from './goodsPageQuery.ts';
+import { goodsPageAnswerSchema, goodsPageBodySchema, type GoodsPageBody } from './goodsPageQuery.ts';
 import { loadCategoryTree } from './loadCategoryTree.ts';
 import { decorationStamp } from './homeDecoration.ts';
 import { loadHomeDecoration } from './loadHomeDecoration.ts';
@@ -18,7 +18,7 @@ export default async function catalogueRoutes(app: FastifyInstance, deps: Module
   const items = new GoodsListItems(deps.db, deps.changeStamps);
   app.post<{ Body: GoodsPageBody }>(
     '/Goods/GetMallGoodsPageList',
-    { schema: { body: goodsPageBodySchema } },
+    { schema: { body: goodsPageBodySchema, response: { 200: goodsPageAnswerSchema } } },
     async (request) => ok(await findGoodsPage(lists, items, request.body)),
   );
 
