@@ -6,16 +6,12 @@ import { StatusBar } from 'expo-status-bar';
 
 import { handleBackPress } from './handleBackPress';
 import { Window } from './look/pxToDp';
+import { useLazyScreens } from './navigation/loadLazyScreens';
 import { StackView } from './navigation/StackView';
 import { wechatAppId } from './network/settings';
-import { ActionSheetHost } from './platform/ActionSheetHost';
 import { addBackHandler } from './platform/backButton';
-import { ColumnPickerHost } from './platform/ColumnPickerHost';
-import { DialogHost } from './platform/dialog';
 import { on } from './platform/eventBus';
-import { PaySandboxHost } from './platform/PaySandboxHost';
 import { hideLaunchScreen, LaunchScreenOverlay } from './platform/launchScreen';
-import { ShareSandboxHost } from './platform/ShareSandboxHost';
 import { ToastHost } from './platform/ToastHost';
 import { wechat } from './platform/wechat';
 import { createAppStore, type AppStore } from './store/createAppStore';
@@ -27,6 +23,8 @@ export const LAUNCH_HIDE_DELAY_MS = 500;
 /** The root view: owns the store, the back button, the "loggingIn" subscription and the launch screen. */
 export default function KestrelApp({ store: given }: { store?: AppStore } = {}) {
   const [store] = useState(() => given ?? createAppStore());
+  // The overlays of the screens after the login form come with those screens.
+  const lazyScreens = useLazyScreens();
 
   // Registered before the first paint, so a press during start-up is already handled.
   useLayoutEffect(() => addBackHandler(() => handleBackPress(store)), [store]);
@@ -50,11 +48,7 @@ export default function KestrelApp({ store: given }: { store?: AppStore } = {}) 
               <StackView />
             </OverlayHost>
             <ToastHost />
-            <ActionSheetHost />
-            <ColumnPickerHost />
-            <PaySandboxHost />
-            <ShareSandboxHost />
-            <DialogHost />
+            {lazyScreens ? <lazyScreens.LazyOverlayHosts /> : null}
             <LaunchScreenOverlay />
           </View>
         </SafeAreaView>

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { preloadScreens } from '../navigation/screenRegistry';
 import type { Navigation } from '../navigation/types';
 import { services } from '../network/services';
 import { clear, getAuth, setAuth, setAuthToken, setUserName } from '../network/sessionStorage';
@@ -9,7 +10,11 @@ import { INITIAL_VIEW, LoginModel, type LoginDeps, type LoginView } from './logi
 
 export function loginDeps(navigation: Navigation): LoginDeps {
   return {
-    login: (form) => services.account.login(form),
+    login: (form) => {
+      // A successful login shows the tab view: its code comes while the token is asked for.
+      preloadScreens();
+      return services.account.login(form);
+    },
     getAuth,
     setAuth: ({ username = '', password = '' }) => setAuth({ username, password }),
     setAuthToken,

@@ -1,8 +1,9 @@
 import React, { useLayoutEffect, useState } from 'react';
-import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { pxToDp, Window } from '../look/pxToDp';
 import type { HeaderElements } from './buildHeaderOptions';
+import { Motion as Animated } from './motion';
 
 const FADE_MS = 200;
 

@@ -1,5 +1,5 @@
 import React, { useCallback, useMemo } from 'react';
-import { Animated, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { Icon } from '../look/Icon';
@@ -9,6 +9,7 @@ import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { buildHeaderOptions, type HeaderElements } from './buildHeaderOptions';
 import { createNavigation } from './createNavigation';
 import { HeaderBar } from './HeaderBar';
+import { Motion as Animated } from './motion';
 import { ROUTES } from './routeTable';
 import { RouteScreen } from './RouteScreen';
 import { ScreenSeenContext } from './screenSeen';

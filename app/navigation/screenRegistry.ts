@@ -1,91 +1,37 @@
-import type { ComponentType } from 'react';
+import { createElement, lazy, Suspense, type ComponentType } from 'react';
+import { View } from 'react-native';
 
-import { ForgetPasswordScreen } from '../account/ForgetPasswordScreen';
 import { LoginScreen } from '../account/LoginScreen';
-import { MeScreen } from '../account/MeScreen';
-import { ProfileScreen } from '../account/ProfileScreen';
-import { RegisterScreen } from '../account/RegisterScreen';
-import { RegisterSuccessScreen } from '../account/RegisterSuccessScreen';
-import { ResetPasswordScreen } from '../account/ResetPasswordScreen';
-import { AddressBookScreen } from '../address/AddressBookScreen';
-import { AddressEditorScreen } from '../address/AddressEditorScreen';
-import { H5ViewScreen } from '../address/H5ViewScreen';
-import { AfterSalesTypeScreen } from '../orders/AfterSalesTypeScreen';
-import { DeliveryTrackScreen } from '../orders/DeliveryTrackScreen';
-import { OrderDetailScreen } from '../orders/OrderDetailScreen';
-import { OrderListScreen } from '../orders/OrderListScreen';
-import { RefundApplicationScreen } from '../orders/RefundApplicationScreen';
-import { RefundProgressScreen } from '../orders/RefundProgressScreen';
-import { ReturnApplicationScreen } from '../orders/ReturnApplicationScreen';
-import { ReturnProgressScreen } from '../orders/ReturnProgressScreen';
-import { CartScreen } from '../shopping/CartScreen';
-import { ConfirmOrderScreen } from '../shopping/ConfirmOrderScreen';
-import { GoodsDetailScreen } from '../shopping/GoodsDetailScreen';
-import { GoodsListScreen } from '../shopping/GoodsListScreen';
-import { HomeScreen } from '../shopping/HomeScreen';
-import { MyCouponsScreen } from '../shopping/MyCouponsScreen';
-import { OrderSuccessScreen } from '../shopping/OrderSuccessScreen';
-import { PayResultScreen } from '../shopping/PayResultScreen';
-import { BalanceLedgerScreen } from '../wallet/BalanceLedgerScreen';
-import { BalanceTransferScreen } from '../wallet/BalanceTransferScreen';
-import { CommissionScreen } from '../wallet/CommissionScreen';
-import { FavoritesScreen } from '../wallet/FavoritesScreen';
-import { MemberSalesScreen } from '../wallet/MemberSalesScreen';
-import { MembersScreen } from '../wallet/MembersScreen';
-import { RechargeScreen } from '../wallet/RechargeScreen';
-import { TreasureDepositOutScreen } from '../wallet/TreasureDepositOutScreen';
-import { TreasureDepositScreen } from '../wallet/TreasureDepositScreen';
-import { TreasureRuleScreen } from '../wallet/TreasureRuleScreen';
-import { TreasureScreen } from '../wallet/TreasureScreen';
-import { WithdrawalRecordsScreen } from '../wallet/WithdrawalRecordsScreen';
-import { WithdrawalScreen } from '../wallet/WithdrawalScreen';
 import { EmptyScreen } from './EmptyScreen';
+import { loadLazyScreens } from './loadLazyScreens';
 import type { ScreenProps } from './types';
 
-// The screen each route shows. Routes not listed show their header over an empty body.
-const screens: Record<string, ComponentType<ScreenProps>> = {
-  Login: LoginScreen,
-  TabMessage: MeScreen,
-  Me: MeScreen,
-  shareRegister: RegisterScreen,
-  shareRegisterSuccess: RegisterSuccessScreen,
-  ForgetPassword: ForgetPasswordScreen,
-  ResetPassword: ResetPasswordScreen,
-  myself: ProfileScreen,
-  H5View: H5ViewScreen,
-  address: AddressBookScreen,
-  addAddress: AddressEditorScreen,
-  TabHome: HomeScreen,
-  TabMall: GoodsListScreen,
-  ConfirmMorder: ConfirmOrderScreen,
-  OrderSuccess: OrderSuccessScreen,
-  PayResult: PayResultScreen,
-  GoodsDetail: GoodsDetailScreen,
-  ShopCart: CartScreen,
-  myCollect: FavoritesScreen,
-  commision: CommissionScreen,
-  tixian: WithdrawalScreen,
-  tixianRecord: WithdrawalRecordsScreen,
-  balance: BalanceTransferScreen,
-  treasure: TreasureScreen,
-  treasureRule: TreasureRuleScreen,
-  treasureDeposit: TreasureDepositScreen,
-  treasureDepositOut: TreasureDepositOutScreen,
-  chongzhi: RechargeScreen,
-  remain: BalanceLedgerScreen,
-  member: MembersScreen,
-  market: MemberSalesScreen,
-  myOrder: OrderListScreen,
-  myOrderDetail: OrderDetailScreen,
-  myOrderLogistics: DeliveryTrackScreen,
-  coupon: MyCouponsScreen,
-  myOrderReturnSelect: AfterSalesTypeScreen,
-  myOrderrefund: RefundApplicationScreen,
-  myOrderrefundResult: RefundProgressScreen,
-  moOrderRefundOfGoods: ReturnApplicationScreen,
-  moOrderRefundOfGoodsResult: ReturnProgressScreen,
-};
+// The screen each route shows. Routes not listed show their header over an empty body. Only the
+// login screen, the first the app shows, is in the start-up bundle; every other one is in
+// lazyScreens, which comes when a screen of it is first shown, or earlier by preloadScreens.
+
+const blank = createElement(View, { style: { flex: 1, backgroundColor: '#ffffff' } });
+
+/** A lazily loaded screen, with a blank body for the moment before its code is there. */
+function laterScreen(routeName: string): ComponentType<ScreenProps> {
+  const Later = lazy(async () => ({ default: (await loadLazyScreens()).screens[routeName] ?? EmptyScreen }));
+  return function LaterScreen(props: ScreenProps) {
+    return createElement(Suspense, { fallback: blank }, createElement(Later, props));
+  };
+}
+
+const shown = new Map<string, ComponentType<ScreenProps>>([['Login', LoginScreen]]);
 
 export function screenFor(routeName: string): ComponentType<ScreenProps> {
-  return screens[routeName] ?? EmptyScreen;
+  let screen = shown.get(routeName);
+  if (!screen) {
+    screen = laterScreen(routeName);
+    shown.set(routeName, screen);
+  }
+  return screen;
+}
+
+/** Fetches the lazily loaded screens now, so that the next screen shows without a wait. */
+export function preloadScreens(): void {
+  loadLazyScreens().catch(() => undefined);
 }

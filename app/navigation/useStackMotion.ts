@@ -1,5 +1,7 @@
 import { useLayoutEffect, useState } from 'react';
-import { Animated, Easing, Platform } from 'react-native';
+import { Platform } from 'react-native';
+
+import { Motion as Animated, Easing } from './motion';
 
 import { stackChangeBetween } from './stackTransition';
 import type { Route } from './types';

@@ -1,5 +1,10 @@
-import { configureStore } from '@reduxjs/toolkit';
-import { combineReducers, type Reducer, type UnknownAction } from 'redux';
+import {
+  applyMiddleware,
+  combineReducers,
+  legacy_createStore,
+  type Reducer,
+  type UnknownAction,
+} from 'redux';
 
 import { appRouter } from '../navigation/appRouter';
 import type { NavState } from '../navigation/types';
@@ -16,13 +21,10 @@ export const rootReducer = combineReducers({ account, basic, qiniu, order, shopC
 
 export type AppState = ReturnType<typeof rootReducer>;
 
+// Redux's own store: the reducers are plain functions already, and the toolkit's configureStore
+// would bring Immer and the rest of the toolkit into the start-up bundle for nothing.
 export function createAppStore() {
-  return configureStore({
-    reducer: rootReducer,
-    // Navigation parameters may carry whole records from the server; the checks would only slow dispatch.
-    middleware: (getDefault) =>
-      getDefault({ serializableCheck: false, immutableCheck: false }).concat(loggerMiddleware),
-  });
+  return legacy_createStore(rootReducer, applyMiddleware(loggerMiddleware));
 }
 
 export type AppStore = ReturnType<typeof createAppStore>;

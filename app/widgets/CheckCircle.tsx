@@ -1,8 +1,8 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useState } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { Color } from '../look/Color';
+import { PictogramFont as FontAwesome } from '../look/PictogramFont';
 
 export type CheckCircleProps = {
   checked?: boolean;
