@@ -1,0 +1,211 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
+import { writeCatalogue } from '../catalogue/generateCatalogue.ts';
+import { repoRoot, startChildServer } from '../support/childServer.ts';
+import { startKestrel, type KestrelServer } from '../support/kestrelServer.ts';
+import { load, type LoadFigures, type LoadTarget } from '../support/load.ts';
+import { atLeast, atMost, median, table, type TargetRow } from '../support/targetRow.ts';
+import { GOODS_QUERIES, goodsBody, type GoodsQuery } from './benchQueries.ts';
+
+export interface HttpBenchOptions {
+  /** Catalogue sizes, one server each; the targets are judged on the largest, the others show the growth. */
+  sizes: number[];
+  rounds: number;
+  seconds: number;
+  connections: number;
+}
+
+const GOODS_PATH = '/api/Goods/GetMallGoodsPageList';
+
+function goodsTarget(server: KestrelServer, query: GoodsQuery, goods: number): LoadTarget {
+  return {
+    method: 'POST',
+    path: GOODS_PATH,
+    headers: { authorization: `Bearer ${server.token}`, 'content-type': 'application/json; charset=utf-8' },
+    body: goodsBody(query, goods),
+  };
+}
+
+function trivialTarget(server: KestrelServer): LoadTarget {
+  // As the app sends it: a JSON content type even on a GET.
+  return {
+    method: 'GET',
+    path: '/api/Money/GetServiceCharge',
+    headers: { authorization: `Bearer ${server.token}`, 'content-type': 'application/json; charset=utf-8' },
+  };
+}
+
+/** Asks once and checks the answer, so that a benchmark never measures a refusal. */
+async function answerOf(base: string, target: LoadTarget): Promise<{ data: unknown; bytes: number }> {
+  const response = await fetch(base + target.path, {
+    method: target.method,
+    headers: target.headers,
+    body: target.body,
+  });
+  const text = await response.text();
+  const answer = JSON.parse(text) as { resultCode?: number; data?: unknown; errorMessage?: string };
+  if (response.status !== 200 || answer.resultCode !== 1) {
+    throw new Error(
+      `${target.path} answered ${response.status} ${answer.errorMessage ?? text.slice(0, 200)}`,
+    );
+  }
+  return { data: answer.data, bytes: text.length };
+}
+
+const fmt = (n: number, digits = 0) =>
+  n.toLocaleString('en-US', { maximumFractionDigits: digits, minimumFractionDigits: digits });
+
+interface Run {
+  /** Row of the results: a target name, with the catalogue size for goods queries. */
+  key: string;
+  base: string;
+  target: LoadTarget;
+}
+
+const queryKey = (query: GoodsQuery, size: number) => `${query.name} @${size}`;
+
+export async function runHttpBench(options: HttpBenchOptions): Promise<TargetRow[]> {
+  const work = await mkdtemp(path.join(os.tmpdir(), 'kestrel-bench-'));
+  const sizes = [...options.sizes].sort((a, b) => a - b);
+  const largest = sizes.at(-1)!;
+  const smallest = sizes[0]!;
+  const bare = await startChildServer(
+    path.join(repoRoot, 'bench', 'support', 'bareFastify.ts'),
+    {},
+    path.join(work, 'bare.log'),
+  );
+  const servers = new Map<number, KestrelServer>();
+  try {
+    for (const size of sizes) {
+      const file = await writeCatalogue(size, path.join(work, 'catalogues'));
+      servers.set(size, await startKestrel(path.join(work, `data-${size}`), file));
+    }
+    const main = servers.get(largest)!;
+    console.log(
+      `\nHTTP: ${options.connections} connections, ${options.rounds} rounds of ${options.seconds} s per target, ` +
+        `every target once per round; catalogues of ${sizes.map((size) => fmt(size)).join(', ')} goods`,
+    );
+
+    const runs: Run[] = [
+      { key: 'bare Fastify route', base: bare.url, target: { method: 'GET', path: '/bare' } },
+      { key: 'trivial authenticated route', base: main.url, target: trivialTarget(main) },
+      ...GOODS_QUERIES.flatMap((query) =>
+        [...sizes].reverse().map((size) => {
+          const server = servers.get(size)!;
+          return { key: queryKey(query, size), base: server.url, target: goodsTarget(server, query, size) };
+        }),
+      ),
+    ];
+    for (const query of GOODS_QUERIES) {
+      const { data, bytes } = await answerOf(main.url, goodsTarget(main, query, largest));
+      const page = data as { data: unknown[]; totalCount: number };
+      console.log(
+        `  ${query.name}: ${bytes} bytes, ${page.data.length} goods, totalCount ${page.totalCount}`,
+      );
+    }
+
+    const figures = new Map<string, LoadFigures[]>();
+    await main.loopMaxMs();
+    for (let round = 1; round <= options.rounds; round += 1) {
+      for (const run of runs) {
+        await answerOf(run.base, run.target);
+        const measured = await load(run.base, run.target, options);
+        figures.set(run.key, [...(figures.get(run.key) ?? []), measured]);
+        console.log(
+          `  round ${round}  ${run.key.padEnd(58)} ${fmt(measured.requestsPerSecond).padStart(8)} req/s  p99 ${measured.p99Ms} ms`,
+        );
+      }
+    }
+    const loadHold = await main.loopMaxMs();
+
+    // Each query once more after a catalogue change, alone: the longest the event loop is held.
+    const holds = new Map<string, number>();
+    for (const query of GOODS_QUERIES) {
+      main.touchCatalogue();
+      await main.loopMaxMs();
+      await answerOf(main.url, goodsTarget(main, query, largest));
+      holds.set(query.name, await main.loopMaxMs());
+    }
+
+    const rps = (key: string) => median(figures.get(key)!.map((f) => f.requestsPerSecond));
+    const p99 = (key: string) => median(figures.get(key)!.map((f) => f.p99Ms));
+    /** The median over rounds of the ratio within each round: the machine's load changes between rounds. */
+    const ratio = (key: string, anchor: string) =>
+      median(
+        figures.get(key)!.map((f, i) => f.requestsPerSecond / figures.get(anchor)![i]!.requestsPerSecond),
+      );
+
+    const rows: TargetRow[] = [];
+    const trivial = 'trivial authenticated route';
+    const trivialRatio = ratio(trivial, 'bare Fastify route');
+    rows.push({
+      measure: trivial,
+      anchor: 'bare Fastify route',
+      ratio: trivialRatio,
+      ...atLeast(trivialRatio, 0.5),
+      detail: `${fmt(rps(trivial))} vs ${fmt(rps('bare Fastify route'))} req/s`,
+    });
+    const summary: string[][] = [
+      ['bare Fastify route', fmt(rps('bare Fastify route')), `${p99('bare Fastify route')}`, '', ''],
+      [trivial, fmt(rps(trivial)), `${p99(trivial)}`, fmt(trivialRatio, 2), ''],
+    ];
+    for (const query of GOODS_QUERIES) {
+      const key = queryKey(query, largest);
+      const queryRatio = ratio(key, trivial);
+      const [bound, p99Bound] = query.kind === 'goods' ? [0.5, 20] : [0.25, 30];
+      const ratioCheck = atLeast(queryRatio, bound);
+      const p99Check = atMost(p99(key), p99Bound, ' ms');
+      rows.push({
+        measure: `${query.name} (${fmt(largest)} goods)`,
+        anchor: trivial,
+        ratio: queryRatio,
+        target: `${ratioCheck.target}, p99 ${p99Check.target}`,
+        met: ratioCheck.met && p99Check.met,
+        detail: `${fmt(rps(key))} req/s, p99 ${p99(key)} ms`,
+      });
+      summary.push([
+        query.name,
+        fmt(rps(key)),
+        `${p99(key)}`,
+        fmt(queryRatio, 2),
+        fmt(holds.get(query.name)!, 1),
+      ]);
+    }
+    console.log(
+      `\nAt ${fmt(largest)} goods\n` +
+        table(
+          ['target', 'req/s (median)', 'p99 ms (median)', 'ratio to its anchor', 'loop held ms, first ask'],
+          summary,
+        ),
+    );
+    if (sizes.length > 1) {
+      console.log(
+        `\nGrowth from ${fmt(smallest)} to ${fmt(largest)} goods (median req/s; the ratio is the median of each round's; ` +
+          'the deep page lies 20 % into the list at every size)\n' +
+          table(
+            ['query', ...sizes.map((size) => `${fmt(size)} goods`), `${fmt(largest)} / ${fmt(smallest)}`],
+            GOODS_QUERIES.map((query) => [
+              query.name,
+              ...sizes.map((size) => fmt(rps(queryKey(query, size)))),
+              fmt(ratio(queryKey(query, largest), queryKey(query, smallest)), 2),
+            ]),
+          ),
+      );
+    }
+    const longest = Math.max(...holds.values());
+    rows.push({
+      measure: `longest event-loop hold of one request (${fmt(largest)} goods, first ask after a catalogue change)`,
+      anchor: '',
+      ratio: longest,
+      ...atMost(longest, 20, ' ms'),
+      detail: `${fmt(longest, 1)} ms; under load ${fmt(loadHold, 1)} ms at most (up to ${options.connections} requests in one turn)`,
+    });
+    return rows;
+  } finally {
+    for (const server of servers.values()) await server.stop();
+    await bare.stop();
+    await rm(work, { recursive: true, force: true });
+  }
+}
