@@ -56,18 +56,21 @@ export class GoodsMatchList {
 
   /** Reads on until at least `count` ids are held or every match is. */
   async reach(count: number): Promise<void> {
-    let first = true;
     while (!this.complete && this.ids.length < count) {
-      if (!first) await nextTurn();
-      first = false;
       this.reading ??= this.step().finally(() => (this.reading = undefined));
       await this.reading;
     }
   }
 
+  /**
+   * One bounded query, after a turn of the event loop: Kysely's SQLite queries resolve without one,
+   * so without it a request would run the plan's queries and every step in one stretch.
+   */
   private async step(): Promise<void> {
+    await nextTurn();
     this.plan ??= await this.choosePlan();
     const plan = this.plan;
+    if (plan.kind !== 'none') await nextTurn();
     if (plan.kind === 'none') {
       this.complete = true;
     } else if (plan.kind === 'sparse') {
@@ -112,6 +115,7 @@ export class GoodsMatchList {
     if (this.filters.categoryId !== undefined) {
       categories = await categorySubtree(this.db, this.filters.categoryId);
       if (categories.length === 0) return { kind: 'none' };
+      await nextTurn();
       tests.push(sql<SqlBool>`g.category_id in (${sql.join(categories)})`);
     }
     const words = this.filters.nameContains ?? '';
@@ -126,6 +130,7 @@ export class GoodsMatchList {
       if ((await this.boundedCount(candidates)) <= this.limits.sparseMax) {
         return { kind: 'sparse', from: sql`(${candidates}) c ${join} goods g on g.id = c.goods_id`, test };
       }
+      await nextTurn();
     }
     if (categories) {
       const inCategories = sql<{ goods_id: string }>`
