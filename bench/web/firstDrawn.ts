@@ -13,15 +13,15 @@ export interface Drawn {
  */
 export async function firstDrawn(context: BrowserContext, url: string, selector: string): Promise<Drawn> {
   const page = await context.newPage();
+  // No named functions inside: the page lacks the helper the TypeScript runner names them with.
   await page.addInitScript((wanted: string) => {
-    const record = (insertedMs: number) =>
-      requestAnimationFrame((frameMs) => {
-        (window as unknown as { __drawn: unknown }).__drawn = { insertedMs, drawnMs: frameMs };
-      });
     const observer = new MutationObserver(() => {
       if (!document.querySelector(wanted)) return;
       observer.disconnect();
-      record(performance.now());
+      const insertedMs = performance.now();
+      requestAnimationFrame((frameMs) => {
+        (window as unknown as { __drawn: unknown }).__drawn = { insertedMs, drawnMs: frameMs };
+      });
     });
     observer.observe(document, { childList: true, subtree: true, attributes: true });
   }, selector);
