@@ -25,6 +25,8 @@ const server = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'serve
     KESTREL_DEMO_PASSWORD: 'demo1234',
     LOGIN_MAX_FAILURES_PER_ACCOUNT: '1000',
     LOGIN_MAX_FAILURES_PER_ADDRESS: '1000',
+    // Refunds wait in the simulated payment services until a test decides them on their page.
+    PAYMENT_SANDBOX_REFUND_SECONDS: '3600',
   },
   stdio: ['ignore', 'pipe', 'inherit'],
 });

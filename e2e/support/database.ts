@@ -154,3 +154,18 @@ export function barcodeOf(goodsId: string): string | undefined {
     goodsId,
   )?.barcode_id;
 }
+
+export interface ServiceRefundRow {
+  id: string;
+  state: string;
+  amount_fen: number;
+  channel: string;
+}
+
+/** The refund through a payment service started for an after-sales application. */
+export function serviceRefundOf(refundId: string): ServiceRefundRow | undefined {
+  return query<ServiceRefundRow>(
+    'select id, state, amount_fen, channel from payment_refunds where refund_id = ?',
+    refundId,
+  );
+}

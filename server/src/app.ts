@@ -24,6 +24,7 @@ import { refuseNulBytes } from './http/refuseNulBytes.ts';
 import { installRouteRegistry } from './http/routeRegistry.ts';
 import { registerSecurityHeaders } from './http/securityHeaders.ts';
 import { backgroundJobs } from './jobs/backgroundJobs.ts';
+import type { BackgroundJob } from './jobs/BackgroundJob.ts';
 import { startBackgroundJobs } from './jobs/startBackgroundJobs.ts';
 import tokenRoutes from './modules/accounts/tokenRoutes.ts';
 import invitationPageRoutes from './modules/invitations/invitationPageRoutes.ts';
@@ -43,6 +44,8 @@ export interface BuildAppOptions {
   /** false silences logging; otherwise where log lines go (stdout by default) and at which level. */
   logger?: false | { stream?: LogDestination; level?: string };
   clock?: Clock;
+  /** The jobs this server runs by itself; the whole registry unless told (tests run them by hand). */
+  jobs?: readonly BackgroundJob[];
 }
 
 // Credentials must never reach a log line, whatever a route or plugin decides to log.
@@ -77,6 +80,7 @@ export async function buildApp({
   config,
   logger,
   clock = systemClock,
+  jobs = backgroundJobs,
 }: BuildAppOptions): Promise<FastifyInstance> {
   const logStream = logger === false ? undefined : (logger?.stream ?? pino.destination(1));
   const logLevel = (logger !== false && logger?.level) || config.logLevel;
@@ -114,7 +118,7 @@ export async function buildApp({
   app.addHook('preValidation', refuseNulBytes);
 
   app.setErrorHandler(errorHandler);
-  startBackgroundJobs(app, deps, backgroundJobs);
+  startBackgroundJobs(app, deps, jobs);
   app.setNotFoundHandler((_request, reply) => notFound(reply));
 
   // The app sends a JSON content type even on POSTs without a body; treat those as no body

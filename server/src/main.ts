@@ -11,6 +11,7 @@ import { createDatabase, isPostgresUrl, sqliteFile, type Database } from './db/d
 import { migrateToLatest } from './db/migrate.ts';
 import { batchedLogLines } from './http/batchedLogLines.ts';
 import { seedDemo } from './demo/seedDemo.ts';
+import { paymentServicesFor } from './modules/payments/paymentServices.ts';
 import { isLoopbackHost } from './http/sandboxAccess.ts';
 import { seedDemoStaff } from './modules/staff/seedDemoStaff.ts';
 import { checkPortFree } from './startup/checkPortFree.ts';
@@ -68,6 +69,9 @@ async function banner(config: ServerConfig): Promise<void> {
   for (const line of await demoLoginLines(db!, config.demoPassword, address)) console.log(line);
   const sandboxes = sandboxesOn(process.env);
   if (sandboxes.length) console.log(`Sandboxes on: ${sandboxes.join('; ')}`);
+  if (paymentServicesFor(db!)?.settings.sandbox) {
+    console.log(`Sandbox payment services: ${address}api/Sandbox/Console`);
+  }
   if (sandboxes.length && !isLoopbackHost(config.host)) {
     console.error(`WARNING: SANDBOX_ON_NETWORK=true: ${SANDBOX_DANGER} (${address}).`);
   }

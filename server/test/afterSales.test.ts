@@ -28,6 +28,7 @@ import {
   useFixtureCatalogue,
   type Buyer,
 } from './support/orderFixture.ts';
+import { runPaymentJobs } from './support/paymentJobs.ts';
 import { startTestServer, type TestServer } from './support/startTestServer.ts';
 
 const FEE = '/api/RefundOrder/GetRefundFee';
@@ -47,7 +48,7 @@ describe('after-sales', () => {
   let server: TestServer;
 
   before(async () => {
-    server = await startTestServer();
+    server = await startTestServer({ jobs: [] });
     await useFixtureCatalogue(server.db);
     for (const id of ['g01', 'g03', 'g04', 'g05']) await setStock(server.db, `bc-${id}`, 100_000);
   });
@@ -267,20 +268,31 @@ describe('after-sales', () => {
     );
   });
 
-  test('a refund of an Alipay order is recorded once as a pending payment-service refund', async () => {
+  test('an approved refund of an Alipay order waits for Alipay, then completes once', async () => {
     const buyer = await newBuyer(server.url, server.db);
     const order = await placeOrder(buyer, server.db, [{ goodsId: 'g05', qty: 1 }], { payMode: 5 });
     await payThrough(server.db, order.sheet, 'alipay');
     await ship(server.db, order.sheet);
     const refundId = await save(buyer, applicationBody(order.id, { qty: 1, amount: 50, cause: 13, type: 1 }));
-    await decide((trx) => approveRefundApplication(trx, refundId, new Date()));
-    await refusalOf(decide((trx) => approveRefundApplication(trx, refundId, new Date())));
-    const owed = await server.db
-      .selectFrom('payment_refunds')
-      .select(['channel', 'amount_fen', 'state'])
-      .where('refund_id', '=', refundId)
-      .execute();
-    assert.deepEqual(owed, [{ channel: 'alipay', amount_fen: 5000, state: 'pending' }]);
+    assert.equal(await decide((trx) => approveRefundApplication(trx, refundId, new Date())), 30);
+    assert.equal(
+      await refusalOf(decide((trx) => approveRefundApplication(trx, refundId, new Date()))),
+      '当前售后状态不允许此操作',
+    );
+    const owed = () =>
+      server.db
+        .selectFrom('payment_refunds')
+        .select(['channel', 'amount_fen', 'state'])
+        .where('refund_id', '=', refundId)
+        .execute();
+    assert.deepEqual(await owed(), [{ channel: 'alipay', amount_fen: 5000, state: 'pending' }]);
+    // Until Alipay confirms, the application waits agreed and the order is not refunded.
+    await runPaymentJobs(server, new Date());
+    assert.equal(await refundState(server.db, refundId), 30);
+    assert.equal(await orderState(server.db, order.id), ORDER_STATE.shipped);
+    await runPaymentJobs(server, new Date(Date.now() + 60_000));
+    assert.deepEqual(await owed(), [{ channel: 'alipay', amount_fen: 5000, state: 'succeeded' }]);
+    assert.equal(await refundState(server.db, refundId), 100);
     assert.deepEqual(await walletBalances(server.db, buyer.id), { balanceFen: 0, rebateFen: 0 });
     // The goods were shipped and not returned: no stock back; every piece refunded ends the order.
     assert.equal(await orderState(server.db, order.id), ORDER_STATE.refunded);

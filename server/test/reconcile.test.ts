@@ -14,6 +14,7 @@ import { LEDGER_KIND, WALLET_ACCOUNT } from '../src/modules/wallet/schema.ts';
 import { runOperatorCommand } from '../src/tools/runOperatorCommand.ts';
 import { giveCoupon, goodsOrderBody, type Buyer } from './support/orderFixture.ts';
 import { loadRewardsCatalogue, newMember, setAlipayAccount } from './support/rewardsFixture.ts';
+import { runPaymentJobs } from './support/paymentJobs.ts';
 import { manualClock, startTestServer, type TestServer } from './support/startTestServer.ts';
 
 const DAY = 86_400;
@@ -83,7 +84,7 @@ describe('reconciliation', () => {
   }
 
   before(async () => {
-    server = await startTestServer({ clock });
+    server = await startTestServer({ clock, jobs: [] });
     await loadRewardsCatalogue(server.db);
     const db = server.db;
     const referrer = await newMember(server.url, db);
@@ -110,6 +111,10 @@ describe('reconciliation', () => {
     await ok(buyer.post('/api/Sandbox/AlipayPay', { orderString, outcome: 'pay' }));
     const whole = await fileRefund(buyer, ids[unshipped]!, 28);
     await db.transaction().execute((trx) => approveRefundApplication(trx, whole, clock()));
+    // Alipay takes the refund, then (once its simulated service settles it) confirms it.
+    await runPaymentJobs(server, clock());
+    clock.advance(60);
+    await runPaymentJobs(server, clock());
 
     // A recharge through the sandbox, an order closed unpaid, a second order received in full.
     const recharge = await ok<string>(buyer.get('/api/AliPay/AppRecharge?money=12.34'));
@@ -200,7 +205,7 @@ describe('reconciliation', () => {
         name: 'an order paid without its payment',
         tamper: async (trx) => {
           const sheet = await orderOf(trx, 97);
-          return trx.deleteFrom('payments').where('sheet', '=', sheet).execute();
+          return trx.updateTable('payments').set({ state: 'pending' }).where('sheet', '=', sheet).execute();
         },
         report: /paid through alipay: .* expected, 0\.00 found/,
       },

@@ -12,7 +12,7 @@ import { freightFen } from '../modules/orders/freightFen.ts';
 import { orderLineId } from '../modules/orders/orderLineId.ts';
 import { PAY_MODE } from '../modules/orders/schema.ts';
 import { demoMembers } from './demoMembers.ts';
-import { payDemoOrder } from './payDemo.ts';
+import { confirmDemoRefund, payDemoOrder } from './payDemo.ts';
 
 interface DemoSku {
   goodsId: string;
@@ -26,8 +26,8 @@ const HOUR_MS = 3600_000;
  * The demo member's orders, one in every state a member meets, made through the same functions the
  * app and the operator command use: unpaid, paid, shipped with a track, completed, one with a
  * return the seller accepted (waiting for the goods) and one refunded in full before shipping.
- * Paid orders are reported paid by Alipay (so the demo balance stays as the wallet seeder left it,
- * and refunds show up as pending Alipay refunds). The cheapest goods are used.
+ * Paid orders are paid through Alipay (so the demo balance stays as the wallet seeder left it), and
+ * the refund went back through Alipay. The cheapest goods are used.
  */
 export async function seedDemoOrders(db: Database, _config: ServerConfig): Promise<void> {
   const { demoId } = await demoMembers(db);
@@ -105,6 +105,7 @@ export async function seedDemoOrders(db: Database, _config: ServerConfig): Promi
     at(0.5),
   );
   await approveRefundApplication(db, refundId, at(1));
+  await confirmDemoRefund(db, refundId, at(1.1));
 
   // Completed.
   const completed = await order([{ sku: second, qty: 1 }], true, at(1.5));

@@ -1,5 +1,8 @@
 import { expireOverdueOrders } from '../modules/orders/expireOverdueOrders.ts';
 import { deleteEndedStaffSessions } from '../modules/staff/staffSessions.ts';
+import { paymentServicesFor } from '../modules/payments/paymentServices.ts';
+import { runSandboxPaymentService } from '../modules/payments/sandbox/sandboxRefundNotices.ts';
+import { sendDueServiceRefunds } from '../modules/payments/sendServiceRefunds.ts';
 import type { BackgroundJob } from './BackgroundJob.ts';
 
 // Every job the server runs by itself; startBackgroundJobs schedules them.
@@ -15,5 +18,24 @@ export const backgroundJobs: BackgroundJob[] = [
     name: 'staff-session-sweep',
     everyMs: 3_600_000,
     run: (deps, now) => deleteEndedStaffSessions(deps.db, now),
+  },
+  {
+    // Refunds through Alipay and WeChat Pay: sent, retried with backoff, asked after until the
+    // service confirms or refuses. Frequent so that an approved refund leaves within seconds.
+    name: 'payment-refunds',
+    everyMs: 2_000,
+    run: async (deps, now) => {
+      const services = paymentServicesFor(deps.db);
+      return services ? sendDueServiceRefunds(deps.db, services, now) : 0;
+    },
+  },
+  {
+    // The sandbox's simulated payment services finish refunds and send their notifications.
+    name: 'sandbox-payment-service',
+    everyMs: 1_000,
+    run: async (deps, now) => {
+      const services = paymentServicesFor(deps.db);
+      if (services?.settings.sandbox) await runSandboxPaymentService(deps.db, services, now);
+    },
   },
 ];

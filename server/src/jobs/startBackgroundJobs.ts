@@ -5,7 +5,11 @@ import type { ModuleDeps } from '../modules/ModuleDeps.ts';
 import type { BackgroundJob } from './BackgroundJob.ts';
 
 /** Runs each job on its interval until the app closes; a run never overlaps the job's previous one. */
-export function startBackgroundJobs(app: FastifyInstance, deps: ModuleDeps, jobs: BackgroundJob[]): void {
+export function startBackgroundJobs(
+  app: FastifyInstance,
+  deps: ModuleDeps,
+  jobs: readonly BackgroundJob[],
+): void {
   const clock = deps.clock ?? systemClock;
   const running = new Map<string, Promise<unknown>>();
   const timers = jobs.map((job) => {

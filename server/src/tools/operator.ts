@@ -15,7 +15,8 @@ async function main(args: string[]): Promise<number> {
   const db = createDatabase(loadConfig());
   try {
     await migrateToLatest(db);
-    for (const line of await runOperatorCommand(db, args, new Date())) console.log(line);
+    // A decision waits a little for the running server to hand the money to the payment service.
+    for (const line of await runOperatorCommand(db, args, new Date(), { waitMs: 10_000 })) console.log(line);
     return 0;
   } catch (error) {
     if (error instanceof Refusal) {

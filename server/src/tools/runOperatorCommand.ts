@@ -13,6 +13,7 @@ import { addTrackPoint } from '../modules/delivery/addTrackPoint.ts';
 import { shipOrder } from '../modules/delivery/shipOrder.ts';
 import { ORDER_STATE } from '../modules/orders/orderStates.ts';
 import { reconcileLedgers } from '../modules/reconcile/reconcileLedgers.ts';
+import { describeRefundStart, REFUND_USAGE, runRefundCommand } from './runRefundCommand.ts';
 import { runWithdrawalCommand, WITHDRAWAL_USAGE } from './runWithdrawalCommand.ts';
 
 export const OPERATOR_USAGE = [
@@ -20,12 +21,18 @@ export const OPERATOR_USAGE = [
   '  list                                   orders to ship and after-sales applications waiting',
   '  ship <sheet> [company] [trackingNo]     send a paid order (company: id or name, e.g. SF)',
   "  track <sheet> <text…>                   add a step to a shipped order's track",
-  '  approve <refundId>                      agree (refund only: the money goes back at once)',
+  '  approve <refundId>                      agree (refund only: the money goes back the way it was paid)',
   '  refuse <refundId> <reason…>             refuse, with the reason the member is shown',
-  '  receive-return <refundId>               the returned goods arrived: refund',
+  '  receive-return <refundId>               the returned goods arrived: refund the way it was paid',
+  ...REFUND_USAGE,
   ...WITHDRAWAL_USAGE,
   '  reconcile                              check that every balance and order agrees with the ledgers',
 ].join('\n');
+
+export interface OperatorOptions {
+  /** How long a decision waits for the running server to hand money to a payment service. */
+  waitMs?: number;
+}
 
 /** An application by its id or its record code (TK…). */
 async function refundIdOf(db: Database, ref: string | undefined): Promise<string> {
@@ -77,7 +84,13 @@ async function listWork(db: Database): Promise<string[]> {
  * Runs one operator command against the database and answers the lines to print. A refused move
  * throws a Refusal whose message says why; each command is one transaction.
  */
-export async function runOperatorCommand(db: Database, args: string[], now: Date): Promise<string[]> {
+export async function runOperatorCommand(
+  db: Database,
+  args: string[],
+  now: Date,
+  options: OperatorOptions = {},
+): Promise<string[]> {
+  const waitMs = options.waitMs ?? 0;
   const [command, ...rest] = args;
   switch (command) {
     case 'list':
@@ -107,7 +120,10 @@ export async function runOperatorCommand(db: Database, args: string[], now: Date
     case 'approve': {
       const refundId = await refundIdOf(db, rest[0]);
       const state = await db.transaction().execute((trx) => approveRefundApplication(trx, refundId, now));
-      return [`approved ${refundId}: ${state} ${afterSalesStateName(state)}`];
+      return [
+        `approved ${refundId}: ${state} ${afterSalesStateName(state)}`,
+        ...(await describeRefundStart(db, refundId, waitMs)),
+      ];
     }
     case 'refuse': {
       const refundId = await refundIdOf(db, rest[0]);
@@ -117,8 +133,11 @@ export async function runOperatorCommand(db: Database, args: string[], now: Date
     }
     case 'receive-return': {
       const refundId = await refundIdOf(db, rest[0]);
-      await db.transaction().execute((trx) => receiveReturnedGoods(trx, refundId, now));
-      return [`received the return of ${refundId}: refunded`];
+      const state = await db.transaction().execute((trx) => receiveReturnedGoods(trx, refundId, now));
+      return [
+        `received the return of ${refundId}: ${state} ${afterSalesStateName(state)}`,
+        ...(await describeRefundStart(db, refundId, waitMs)),
+      ];
     }
     case 'reconcile': {
       const { members, orders, differences } = await reconcileLedgers(db);
@@ -127,7 +146,7 @@ export async function runOperatorCommand(db: Database, args: string[], now: Date
       throw new Refusal([`${checked}: differences found: ${differences.length}`, ...differences].join('\n'));
     }
     default: {
-      const lines = await runWithdrawalCommand(db, args, now);
+      const lines = (await runWithdrawalCommand(db, args, now)) ?? (await runRefundCommand(db, args, now));
       if (lines) return lines;
       throw new Refusal(OPERATOR_USAGE);
     }

@@ -1,6 +1,10 @@
 import type { Database } from '../../src/db/database.ts';
 import { shipOrder } from '../../src/modules/delivery/shipOrder.ts';
-import { markOrderPaid } from '../../src/modules/orders/markOrderPaid.ts';
+import { newTradeNumber } from '../../src/modules/payments/newTradeNumber.ts';
+import { createPaymentRecord } from '../../src/modules/payments/paymentRecords.ts';
+import { recordSandboxTrade } from '../../src/modules/payments/sandbox/sandboxLedger.ts';
+import { serviceTradeNumber } from '../../src/modules/payments/serviceTradeNumber.ts';
+import { settlePayment } from '../../src/modules/payments/settlePayment.ts';
 import type { Buyer } from './orderFixture.ts';
 import { goodsOrderBody } from './orderFixture.ts';
 
@@ -44,14 +48,49 @@ export async function placeOrder(
   return { id: row.id, sheet: answer.data! };
 }
 
-/** Reports an unpaid order paid through a payment service, as a verified notification would. */
-export async function payThrough(db: Database, sheet: string, channel: 'alipay' | 'wechat'): Promise<void> {
+/**
+ * Pays an unpaid order through a payment service the way a verified notification does: an attempt,
+ * then the service's report applied; the sandbox's simulated service holds the trade too, so the
+ * order can be refunded through it. Answers the attempt's merchant trade number.
+ */
+export async function payThrough(db: Database, sheet: string, channel: 'alipay' | 'wechat'): Promise<string> {
   const order = await db
     .selectFrom('orders')
-    .select('payable_fen')
+    .select(['member_id', 'payable_fen'])
     .where('sheet', '=', sheet)
     .executeTakeFirstOrThrow();
-  await db.transaction().execute((trx) => markOrderPaid(trx, sheet, order.payable_fen, channel, new Date()));
+  const now = new Date();
+  const attempt = await createPaymentRecord(
+    db,
+    {
+      id: newTradeNumber(now),
+      memberId: order.member_id,
+      kind: 'order',
+      sheet,
+      channel,
+      amountFen: order.payable_fen,
+    },
+    now,
+  );
+  const tradeNo = serviceTradeNumber(now, channel === 'wechat' ? '4200' : '');
+  const outcome = await settlePayment(
+    db,
+    { paymentId: attempt.id, channel, amountFen: order.payable_fen, tradeNo, raw: '{}' },
+    now,
+  );
+  if (outcome !== 'applied') throw new Error(`payment not applied: ${outcome}`);
+  await recordSandboxTrade(
+    db,
+    {
+      channel,
+      outTradeNo: attempt.id,
+      tradeNo,
+      amountFen: order.payable_fen,
+      notifyPath: channel === 'alipay' ? '/api/AliPay/Notify' : '/api/WechatPay/Notify',
+    },
+    now,
+  );
+  return attempt.id;
 }
 
 export async function ship(db: Database, sheet: string): Promise<void> {

@@ -159,18 +159,19 @@ export interface WechatNotification {
 }
 
 /**
- * What WeChat would post for a trade: the resource encrypted with the APIv3 key, the whole signed by
- * the platform key (`signer`, PEM).
+ * What WeChat would post for a trade (or, with `originalType` "refund", a refund): the resource
+ * encrypted with the APIv3 key, the whole signed by the platform key (`signer`, PEM).
  */
 export function wechatNotification(
   transaction: Record<string, unknown>,
   keys: { apiV3Key: string; signer: string },
   options: { tamper?: boolean; timestamp?: number } = {},
+  originalType: 'transaction' | 'refund' = 'transaction',
 ): WechatNotification {
   const key = Buffer.from(keys.apiV3Key, 'utf8');
   const nonce = randomBytes(6).toString('hex');
   const cipher = createCipheriv('aes-256-gcm', key, Buffer.from(nonce, 'utf8'));
-  cipher.setAAD(Buffer.from('transaction', 'utf8'));
+  cipher.setAAD(Buffer.from(originalType, 'utf8'));
   const sealed = Buffer.concat([
     cipher.update(JSON.stringify(transaction), 'utf8'),
     cipher.final(),
@@ -179,13 +180,13 @@ export function wechatNotification(
   if (options.tamper) sealed[0] ^= 1;
   const body = JSON.stringify({
     id: 'EV-2018022511223320873',
-    event_type: 'TRANSACTION.SUCCESS',
+    event_type: originalType === 'refund' ? 'REFUND.SUCCESS' : 'TRANSACTION.SUCCESS',
     resource_type: 'encrypt-resource',
     resource: {
-      original_type: 'transaction',
+      original_type: originalType,
       algorithm: 'AEAD_AES_256_GCM',
       ciphertext: sealed.toString('base64'),
-      associated_data: 'transaction',
+      associated_data: originalType,
       nonce,
     },
   });

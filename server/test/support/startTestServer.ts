@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildApp, type LogDestination } from '../../src/app.ts';
 import type { Clock } from '../../src/clock.ts';
+import type { BackgroundJob } from '../../src/jobs/BackgroundJob.ts';
 import { loadConfig, type ServerConfig } from '../../src/config.ts';
 import { createDatabase, type Database } from '../../src/db/database.ts';
 import { migrateToLatest } from '../../src/db/migrate.ts';
@@ -32,6 +33,8 @@ export interface TestServerOptions {
   clock?: Clock;
   logStream?: LogDestination;
   seed?: boolean;
+  /** The background jobs it runs by itself: all of them unless told (none, to drive them by hand). */
+  jobs?: readonly BackgroundJob[];
   /** Runs after the app is built and before it listens, e.g. to add probe routes. */
   extend?: (app: FastifyInstance) => void | Promise<void>;
 }
@@ -57,6 +60,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     db,
     config,
     clock: options.clock,
+    jobs: options.jobs,
     logger: options.logStream ? { stream: options.logStream, level: 'trace' } : false,
   });
   await options.extend?.(app);

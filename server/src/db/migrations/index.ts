@@ -20,6 +20,7 @@ import * as consoleTables from './0018_console.ts';
 import * as consoleRules from './0019_console_rules.ts';
 import * as consoleGoodsOrder from './0020_console_goods_order.ts';
 import * as goodsSearch from './0021_goods_search.ts';
+import * as serviceRefunds from './0022_service_refunds.ts';
 
 // Listed by hand so that migrations run the same under tsx, bundlers and tests; names sort in order.
 export const migrations: Record<string, Migration> = {
@@ -43,4 +44,5 @@ export const migrations: Record<string, Migration> = {
   '0019_console_rules': consoleRules,
   '0020_console_goods_order': consoleGoodsOrder,
   '0021_goods_search': goodsSearch,
+  '0022_service_refunds': serviceRefunds,
 };

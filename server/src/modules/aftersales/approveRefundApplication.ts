@@ -3,12 +3,14 @@ import { Refusal } from '../../http/envelope.ts';
 import { lockOrderRow } from '../orders/lockOrderRow.ts';
 import { AFTER_SALES_TYPE, type AfterSalesStateCode } from './afterSalesStates.ts';
 import { returnAddress, type ReturnAddress } from './returnAddress.ts';
+import { startApplicationRefund } from './startApplicationRefund.ts';
 import { transitionAfterSales } from './transitionAfterSales.ts';
 
 /**
- * The seller agrees. A refund-only application is agreed and paid at once (the money moves in the
- * same transaction); a return is agreed and given the address to send the goods back to. Answers the
- * application's new state.
+ * The seller agrees. A refund-only application is agreed and its money starts back: from the balance
+ * it is paid at once (100); through Alipay or WeChat Pay the application waits agreed (30) until the
+ * payment service confirms the refund. A return is agreed and given the address to send the goods
+ * back to. Answers the application's new state.
  */
 export async function approveRefundApplication(
   trx: Database,
@@ -25,7 +27,7 @@ export async function approveRefundApplication(
   await lockOrderRow(trx, refund.order_id);
   if (refund.refund_type === AFTER_SALES_TYPE.refundOnly) {
     await transitionAfterSales(trx, refundId, 'agreeRefund', now);
-    return transitionAfterSales(trx, refundId, 'payRefund', now);
+    return startApplicationRefund(trx, refundId, now);
   }
   const state = await transitionAfterSales(trx, refundId, 'agreeReturn', now);
   await trx

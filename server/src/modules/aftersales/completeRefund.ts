@@ -1,14 +1,12 @@
-import { randomUUID } from 'node:crypto';
-
 import type { Database } from '../../db/database.ts';
 import { reverseOrderCommission } from '../commission/reverseOrderCommission.ts';
 import { ORDER_STATE, type OrderEvent } from '../orders/orderStates.ts';
 import { transitionOrder } from '../orders/transitionOrder.ts';
+import { PAYOUT_STATE } from '../payments/payoutStates.ts';
 import { moveWallet } from '../wallet/moveWallet.ts';
 import { LEDGER_KIND, WALLET_ACCOUNT } from '../wallet/schema.ts';
 import { AFTER_SALES_STATE, AFTER_SALES_TYPE } from './afterSalesStates.ts';
 import { refundGoodsPart } from './refundGoodsPart.ts';
-import { PAYMENT_REFUND_STATE } from './schema.ts';
 
 /** The order event once a refund completes, from how many pieces are left unrefunded. */
 function orderEventAfterRefund(orderState: number, piecesLeft: number): OrderEvent | undefined {
@@ -19,7 +17,7 @@ function orderEventAfterRefund(orderState: number, piecesLeft: number): OrderEve
 /**
  * The money and goods side of a completed application; only transitionAfterSales calls it, on the
  * one move into the refunded state. The amount goes back the way the order was paid: to the balance
- * at once, or as a pending refund of the payment service. Goods that come back (a return, or an
+ * here, or through the payment service, whose confirmation is what brought the application here. Goods that come back (a return, or an
  * order never shipped) go back into stock. When the order's last pieces are refunded the order ends
  * and its 朗果 is given back; the coupon is not.
  */
@@ -34,7 +32,6 @@ export async function completeRefund(trx: Database, refundId: string, now: Date)
     .select(['id', 'sheet', 'state', 'paid_channel', 'rebate_fen', 'shipped_at', 'received_at'])
     .where('id', '=', refund.order_id)
     .executeTakeFirstOrThrow();
-  const at = now.toISOString();
   await trx
     .updateTable('refund_orders')
     .set({ refunded_goods_fen: await refundGoodsPart(trx, refund) })
@@ -55,27 +52,15 @@ export async function completeRefund(trx: Database, refundId: string, now: Date)
       now,
     );
   } else if (order.paid_channel === 'alipay' || order.paid_channel === 'wechat') {
-    const payment = await trx
-      .selectFrom('payments')
-      .select('trade_no')
-      .where('sheet', '=', order.sheet)
-      .where('channel', '=', order.paid_channel)
-      .where('state', '=', 'paid')
+    // The payment service has already given the money back: this runs on its confirmation.
+    const confirmed = await trx
+      .selectFrom('payment_refunds')
+      .select('id')
+      .where('refund_id', '=', refund.id)
+      .where('state', '=', PAYOUT_STATE.succeeded)
       .executeTakeFirst();
-    await trx
-      .insertInto('payment_refunds')
-      .values({
-        id: randomUUID(),
-        refund_id: refund.id,
-        order_id: order.id,
-        member_id: refund.member_id,
-        channel: order.paid_channel,
-        trade_no: payment?.trade_no ?? null,
-        amount_fen: refund.amount_fen,
-        state: PAYMENT_REFUND_STATE.pending,
-        created_at: at,
-      })
-      .execute();
+    if (!confirmed)
+      throw new Error(`refund ${refund.id} completed before ${order.paid_channel} confirmed it`);
   } else {
     // Applications are only accepted up to what was paid, so nothing unpaid can get here.
     throw new Error(`order ${order.id} has no payment to refund (${order.paid_channel ?? 'unpaid'})`);

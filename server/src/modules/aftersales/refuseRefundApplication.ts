@@ -1,6 +1,7 @@
 import type { Database } from '../../db/database.ts';
 import { Refusal } from '../../http/envelope.ts';
 import { lockOrderRow } from '../orders/lockOrderRow.ts';
+import { releaseServiceRefund } from './releaseServiceRefund.ts';
 import { transitionAfterSales } from './transitionAfterSales.ts';
 
 const MAX_MEMO = 200;
@@ -22,6 +23,7 @@ export async function refuseRefundApplication(
     .executeTakeFirst();
   if (!refund) throw new Refusal('售后单不存在');
   await lockOrderRow(trx, refund.order_id);
+  await releaseServiceRefund(trx, refundId, now);
   await transitionAfterSales(trx, refundId, 'refuse', now, reason);
   await trx.updateTable('refund_orders').set({ sell_memo: reason }).where('id', '=', refundId).execute();
 }

@@ -3,7 +3,7 @@ import type { ColumnType } from 'kysely';
 import type { AfterSalesStateCode, AfterSalesTypeCode } from './afterSalesStates.ts';
 
 // Table types of the after-sales area: refund and return applications, the pieces each covers,
-// its voucher photographs, its history of moves, and the refunds owed through a payment service.
+// its voucher photographs and its history of moves.
 // Money is whole fen, timestamps ISO-8601 UTC text.
 
 export interface RefundOrdersTable {
@@ -64,27 +64,9 @@ export interface RefundOrderHistoryTable {
   created_at: string;
 }
 
-export const PAYMENT_REFUND_STATE = { pending: 'pending' } as const;
-export type PaymentRefundState = (typeof PAYMENT_REFUND_STATE)[keyof typeof PAYMENT_REFUND_STATE];
-
-/** A refund owed back through Alipay or WeChat Pay; staff (or a later job) hand it to the service. */
-export interface PaymentRefundsTable {
-  id: string;
-  refund_id: string;
-  order_id: string;
-  member_id: string;
-  channel: string;
-  /** The service's transaction number of the original payment, when known. */
-  trade_no: string | null;
-  amount_fen: number;
-  state: PaymentRefundState;
-  created_at: string;
-}
-
 export interface AfterSalesTables {
   refund_orders: RefundOrdersTable;
   refund_order_lines: RefundOrderLinesTable;
   refund_order_pictures: RefundOrderPicturesTable;
   refund_order_history: RefundOrderHistoryTable;
-  payment_refunds: PaymentRefundsTable;
 }

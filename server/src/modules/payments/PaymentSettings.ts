@@ -8,8 +8,10 @@ export interface AlipaySettings {
   privateKey: string;
   /** Our app public key, SPKI PEM: what Alipay holds to check our order strings. */
   appPublicKey: string;
-  /** The payment service's public key, SPKI PEM: checks its notifications. */
+  /** The payment service's public key, SPKI PEM: checks its notifications and answers. */
   servicePublicKey: string;
+  /** Alipay's open platform gateway (refunds, transfers, queries); used with the sandbox off. */
+  gateway: string;
 }
 
 export interface WechatSettings {
@@ -38,4 +40,6 @@ export interface PaymentSettings {
   alipay: AlipaySettings;
   wechat: WechatSettings;
   sandboxService?: SandboxServiceKeys;
+  /** How long the simulated services take over a refund unless a tester decides it first; 0: at once. */
+  sandboxRefundSeconds: number;
 }

@@ -2,14 +2,9 @@ import type { Database } from '../../db/database.ts';
 import type { WechatSettings } from './PaymentSettings.ts';
 import { PAYMENT_CHANNEL } from './schema.ts';
 import { settlePayment, type SettleOutcome } from './settlePayment.ts';
-import { decryptWechatResource, type WechatResource } from './wechatResourceCipher.ts';
-import { verifyWechatNotify } from './wechatNotifySignature.ts';
+import { openWechatNotification, type WechatNotifyHeaders } from './openWechatNotification.ts';
 
-export interface WechatNotifyHeaders {
-  timestamp?: string;
-  nonce?: string;
-  signature?: string;
-}
+export type { WechatNotifyHeaders };
 
 export interface WechatNotifyResult {
   /** WeChat retries until it gets a 2xx. */
@@ -17,9 +12,6 @@ export interface WechatNotifyResult {
   body: { code: 'SUCCESS' | 'FAIL'; message: string };
   outcome: SettleOutcome | 'bad-signature' | 'stale' | 'unreadable' | 'foreign-merchant' | 'not-paid';
 }
-
-/** Signed notifications older than this are refused, so a captured one cannot be replayed later. */
-const MAX_AGE_SECONDS = 300;
 
 interface Transaction {
   appid?: unknown;
@@ -39,20 +31,6 @@ const answer = (
   outcome,
 });
 
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
-
-function isResource(value: unknown): value is WechatResource {
-  if (!value || typeof value !== 'object') return false;
-  const r = value as Record<string, unknown>;
-  return typeof r.algorithm === 'string' && typeof r.ciphertext === 'string' && typeof r.nonce === 'string';
-}
-
 /**
  * WeChat Pay's APIv3 payment notification: the signature over the raw body is checked with the
  * platform key before anything is parsed, then the resource is decrypted (which also proves it was
@@ -65,19 +43,9 @@ export async function handleWechatNotify(
   rawBody: string,
   now: Date,
 ): Promise<WechatNotifyResult> {
-  const { timestamp, nonce, signature } = headers;
-  if (!timestamp || !nonce || !signature) return answer(401, 'bad-signature');
-  if (!verifyWechatNotify(settings.platformPublicKey, timestamp, nonce, rawBody, signature)) {
-    return answer(401, 'bad-signature');
-  }
-  const age = Math.abs(now.getTime() / 1000 - Number(timestamp));
-  if (!Number.isFinite(age) || age > MAX_AGE_SECONDS) return answer(401, 'stale');
-
-  const envelope = parseJson(rawBody) as { resource?: unknown } | undefined;
-  if (!envelope || !isResource(envelope.resource)) return answer(400, 'unreadable');
-  const plaintext = decryptWechatResource(settings.apiV3Key, envelope.resource);
-  const transaction = plaintext === undefined ? undefined : (parseJson(plaintext) as Transaction | undefined);
-  if (!transaction || typeof transaction !== 'object') return answer(400, 'unreadable');
+  const notification = openWechatNotification(settings, headers, rawBody, 'transaction', now);
+  if ('refused' in notification) return answer(notification.status, notification.refused);
+  const transaction = notification.opened as Transaction;
 
   if (transaction.appid !== settings.appId || transaction.mchid !== settings.mchId) {
     return answer(400, 'foreign-merchant');
@@ -99,7 +67,7 @@ export async function handleWechatNotify(
       channel: PAYMENT_CHANNEL.wechat,
       amountFen: total,
       tradeNo: typeof transaction.transaction_id === 'string' ? transaction.transaction_id : '',
-      raw: plaintext ?? '',
+      raw: JSON.stringify(transaction),
     },
     now,
   );

@@ -2,6 +2,7 @@ import { createPrivateKey, createPublicKey, type KeyObject } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { ALIPAY_GATEWAY } from './alipayGateway.ts';
 import { loadDemoKeys, type DemoKeys } from './loadDemoKeys.ts';
 import type { PaymentSettings, SandboxServiceKeys } from './PaymentSettings.ts';
 import { demoDefault } from '../../profile.ts';
@@ -106,6 +107,18 @@ export async function loadPaymentSettings(env: Env, dataDir: string): Promise<Pa
     throw new Error(`WECHAT_PAY_API_BASE must be an http(s) address, got "${wechatApiBase}"`);
   }
 
+  const alipayGatewayUrl = value(env, 'ALIPAY_GATEWAY') ?? ALIPAY_GATEWAY;
+  if (!/^https?:\/\/[^/]+/i.test(alipayGatewayUrl)) {
+    throw new Error(`ALIPAY_GATEWAY must be an http(s) address, got "${alipayGatewayUrl}"`);
+  }
+
+  const refundSeconds = value(env, 'PAYMENT_SANDBOX_REFUND_SECONDS') ?? '10';
+  if (!/^\d{1,6}$/.test(refundSeconds)) {
+    throw new Error(
+      `PAYMENT_SANDBOX_REFUND_SECONDS must be a whole number of seconds, got "${refundSeconds}"`,
+    );
+  }
+
   let sandboxService: SandboxServiceKeys | undefined;
   if (sandbox) {
     const servicePrivate = privateKey(demoKeys().servicePrivateKey, 'service_private.pem');
@@ -119,6 +132,7 @@ export async function loadPaymentSettings(env: Env, dataDir: string): Promise<Pa
       appId: value(env, 'ALIPAY_APP_ID') ?? '2021000000000000',
       privateKey: pkcs8(alipayPrivate),
       appPublicKey: spki(createPublicKey(alipayPrivate)),
+      gateway: alipayGatewayUrl,
       servicePublicKey: spki(alipayService),
     },
     wechat: {
@@ -131,5 +145,6 @@ export async function loadPaymentSettings(env: Env, dataDir: string): Promise<Pa
       apiBase: wechatApiBase,
     },
     sandboxService,
+    sandboxRefundSeconds: Number(refundSeconds),
   };
 }

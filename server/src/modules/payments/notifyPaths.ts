@@ -2,3 +2,4 @@
 export const API_PREFIX = '/api';
 export const ALIPAY_NOTIFY_PATH = '/AliPay/Notify';
 export const WECHAT_NOTIFY_PATH = '/WechatPay/Notify';
+export const WECHAT_REFUND_NOTIFY_PATH = '/WechatPay/RefundNotify';

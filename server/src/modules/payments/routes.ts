@@ -11,7 +11,15 @@ import { handleAlipayNotify } from './handleAlipayNotify.ts';
 import { handleWechatNotify } from './handleWechatNotify.ts';
 import { loadPaymentSettings } from './loadPaymentSettings.ts';
 import { notifyBaseUrl } from './notifyBaseUrl.ts';
-import { ALIPAY_NOTIFY_PATH, API_PREFIX, WECHAT_NOTIFY_PATH } from './notifyPaths.ts';
+import { handleWechatRefundNotify } from './handleWechatRefundNotify.ts';
+import {
+  ALIPAY_NOTIFY_PATH,
+  API_PREFIX,
+  WECHAT_NOTIFY_PATH,
+  WECHAT_REFUND_NOTIFY_PATH,
+} from './notifyPaths.ts';
+import { ownBaseUrl } from './ownBaseUrl.ts';
+import { createPaymentServices, registerPaymentServices } from './paymentServices.ts';
 import type { PrepayClient } from './PrepayClient.ts';
 import { parseRechargeAmount } from './parseRechargeAmount.ts';
 import { newTradeNumber } from './newTradeNumber.ts';
@@ -48,6 +56,9 @@ export default async function paymentsRoutes(app: FastifyInstance, deps: ModuleD
   const clock = deps.clock ?? systemClock;
   const settings = await loadPaymentSettings(process.env, deps.config.dataDir);
   const alipay = createAlipayClient(settings.alipay);
+  // For the work outside a member's request: refunds, the jobs, the simulated services.
+  const services = createPaymentServices(settings, () => ownBaseUrl(app.server), clock);
+  registerPaymentServices(deps.db, services);
   // In sandbox mode the simulated service issues prepay ids; otherwise WeChat's order API does.
   const prepayClient: PrepayClient | undefined = settings.sandbox
     ? undefined
@@ -165,22 +176,23 @@ export default async function paymentsRoutes(app: FastifyInstance, deps: ModuleD
     scope.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
       done(null, typeof body === 'string' ? body : body.toString('utf8'));
     });
+    const header = (request: FastifyRequest, name: string) => {
+      const value = request.headers[name];
+      return typeof value === 'string' ? value : undefined;
+    };
+    const signature = (request: FastifyRequest) => ({
+      timestamp: header(request, 'wechatpay-timestamp'),
+      nonce: header(request, 'wechatpay-nonce'),
+      signature: header(request, 'wechatpay-signature'),
+    });
     scope.post<{ Body: string | undefined }>(
       WECHAT_NOTIFY_PATH,
       { config: { public: true } },
       async (request, reply) => {
-        const header = (name: string) => {
-          const value = request.headers[name];
-          return typeof value === 'string' ? value : undefined;
-        };
         const result = await handleWechatNotify(
           deps.db,
           settings.wechat,
-          {
-            timestamp: header('wechatpay-timestamp'),
-            nonce: header('wechatpay-nonce'),
-            signature: header('wechatpay-signature'),
-          },
+          signature(request),
           typeof request.body === 'string' ? request.body : '',
           clock(),
         );
@@ -188,7 +200,22 @@ export default async function paymentsRoutes(app: FastifyInstance, deps: ModuleD
         return reply.code(result.status).send(result.body);
       },
     );
+    scope.post<{ Body: string | undefined }>(
+      WECHAT_REFUND_NOTIFY_PATH,
+      { config: { public: true } },
+      async (request, reply) => {
+        const result = await handleWechatRefundNotify(
+          deps.db,
+          settings.wechat,
+          signature(request),
+          typeof request.body === 'string' ? request.body : '',
+          clock(),
+        );
+        request.log.info({ channel: 'wechat', outcome: result.outcome }, 'refund notification');
+        return reply.code(result.status).send(result.body);
+      },
+    );
   });
 
-  if (settings.sandbox) await app.register(async (scope) => sandboxRoutes(scope, deps, settings));
+  if (settings.sandbox) await app.register(async (scope) => sandboxRoutes(scope, deps, settings, services));
 }

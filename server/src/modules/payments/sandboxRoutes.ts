@@ -17,7 +17,11 @@ import {
 } from './schema.ts';
 import { simulateAlipayPayment } from './simulateAlipayPayment.ts';
 import { simulateWechatPayment } from './simulateWechatPayment.ts';
+import { recordSandboxTrade } from './sandbox/sandboxLedger.ts';
+import sandboxServiceRoutes from './sandbox/sandboxServiceRoutes.ts';
+import type { PaymentServices } from './paymentServices.ts';
 import { verifyAlipayOrderString } from './verifyAlipayOrderString.ts';
+import { yuanTextToFen } from './yuanText.ts';
 
 /** Only order strings that name this server's Alipay notify handler are paid. */
 function isOurNotifyUrl(notifyUrl: string): boolean {
@@ -37,6 +41,7 @@ export default async function sandboxRoutes(
   app: FastifyInstance,
   deps: ModuleDeps,
   settings: PaymentSettings,
+  services: PaymentServices,
 ): Promise<void> {
   const clock = deps.clock ?? systemClock;
   const keys = settings.sandboxService;
@@ -45,6 +50,8 @@ export default async function sandboxRoutes(
   const own = (path: string) => `${ownBaseUrl(app.server)}${API_PREFIX}${path}`;
   // Paying without money is for trying the app on this machine, never for whoever reaches it.
   app.addHook('onRequest', createSandboxGuard(deps.config));
+
+  await app.register(async (scope) => sandboxServiceRoutes(scope, deps, services));
 
   app.post<{ Body: SandboxAlipayBody }>(
     '/Sandbox/AlipayPay',
@@ -72,6 +79,20 @@ export default async function sandboxRoutes(
         },
         clock(),
       );
+      // The simulated service keeps the trade it took money for, to refund and answer questions later.
+      if (order && simulated.tradeNo) {
+        await recordSandboxTrade(
+          deps.db,
+          {
+            channel: PAYMENT_CHANNEL.alipay,
+            outTradeNo: order.outTradeNo,
+            tradeNo: simulated.tradeNo,
+            amountFen: yuanTextToFen(order.totalAmount) ?? 0,
+            notifyPath: `${API_PREFIX}${ALIPAY_NOTIFY_PATH}`,
+          },
+          clock(),
+        );
+      }
       return ok({ ...simulated.sdkResult, notified: simulated.notified });
     },
   );
@@ -99,7 +120,21 @@ export default async function sandboxRoutes(
         },
         clock(),
       );
-      return ok(simulated);
+      if (payment && simulated.transactionId) {
+        await recordSandboxTrade(
+          deps.db,
+          {
+            channel: PAYMENT_CHANNEL.wechat,
+            outTradeNo: payment.id,
+            tradeNo: simulated.transactionId,
+            amountFen: Number(payment.amount_fen),
+            notifyPath: `${API_PREFIX}${WECHAT_NOTIFY_PATH}`,
+          },
+          clock(),
+        );
+      }
+      const { transactionId: _transactionId, ...sdkAnswer } = simulated;
+      return ok(sdkAnswer);
     },
   );
 }

@@ -1,3 +1,5 @@
+import type { PayoutState } from './payoutStates.ts';
+
 // Table types and request shapes of the payments area. One row per payment attempt: the row's id is
 // the merchant trade number the payment service knows it by, so a retried attempt gets a new row.
 
@@ -34,8 +36,76 @@ export interface PaymentsTable {
   paid_at: string | null;
 }
 
+/**
+ * A refund owed back through the payment service that took the money; its id is our refund number
+ * (Alipay's out_request_no, WeChat Pay's out_refund_no), the same on every attempt.
+ */
+export interface PaymentRefundsTable {
+  id: string;
+  /** The payment attempt (merchant trade number) the money came in by. */
+  payment_id: string | null;
+  /** The after-sales application it pays; null for an automatic refund of a payment no order took. */
+  refund_id: string | null;
+  order_id: string | null;
+  member_id: string;
+  channel: string;
+  /** The service's transaction number of the payment, when known. */
+  trade_no: string | null;
+  amount_fen: number;
+  /** What the payment was: WeChat Pay wants it beside every refund. */
+  total_fen: number;
+  reason: string;
+  state: PayoutState;
+  attempts: number;
+  /** When the refund job next sends it or asks after it; null once it no longer does. */
+  next_attempt_at: string | null;
+  /** The service's last code and message when it did not (yet) pay. */
+  last_code: string;
+  last_message: string;
+  /** The service's own number for the refund. */
+  service_refund_no: string | null;
+  created_at: string;
+  updated_at: string;
+  finished_at: string | null;
+}
+
+/** A trade the sandbox's simulated payment service took money for: its side of the books. */
+export interface SandboxTradesTable {
+  channel: string;
+  out_trade_no: string;
+  trade_no: string;
+  amount_fen: number;
+  refunded_fen: number;
+  state: string;
+  /** Where its notifications go, under this server's own address. */
+  notify_path: string;
+  created_at: string;
+  paid_at: string | null;
+}
+
+/** A refund the simulated payment service made or is making. */
+export interface SandboxRefundsTable {
+  channel: string;
+  out_refund_no: string;
+  out_trade_no: string;
+  refund_no: string;
+  amount_fen: number;
+  state: string;
+  reason: string;
+  notify_path: string | null;
+  /** When it goes through by itself unless a tester decides it first. */
+  settle_at: string;
+  created_at: string;
+  finished_at: string | null;
+  notified_at: string | null;
+  notify_attempts: number;
+}
+
 export interface PaymentsTables {
   payments: PaymentsTable;
+  payment_refunds: PaymentRefundsTable;
+  sandbox_trades: SandboxTradesTable;
+  sandbox_refunds: SandboxRefundsTable;
 }
 
 export interface SheetQuery {

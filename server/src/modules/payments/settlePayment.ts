@@ -1,9 +1,11 @@
 import type { Database } from '../../db/database.ts';
 import { Refusal } from '../../http/envelope.ts';
 import { markOrderPaid } from '../orders/markOrderPaid.ts';
+import { ORDER_STATE } from '../orders/orderStates.ts';
 import { moveWallet } from '../wallet/moveWallet.ts';
 import { LEDGER_KIND, WALLET_ACCOUNT } from '../wallet/schema.ts';
 import { PAYMENT_KIND, PAYMENT_STATE, type PaymentChannel } from './schema.ts';
+import { queueServiceRefund } from './serviceRefunds.ts';
 
 /** A payment outcome a service vouched for; the caller has already checked its signature. */
 export interface VerifiedPayment {
@@ -17,7 +19,8 @@ export interface VerifiedPayment {
 
 /**
  * applied: this notification paid the order or credited the recharge; repeated: an earlier one did;
- * unapplied: the service took the money but the order could no longer be paid (staff must refund);
+ * unapplied: the service took the money but the order could no longer be paid (closed, or paid by
+ * another attempt): it is refunded automatically;
  * unknown / mismatch: no such attempt on this channel, or a different amount; nothing changed.
  */
 export type SettleOutcome = 'applied' | 'repeated' | 'unapplied' | 'unknown' | 'mismatch';
@@ -89,5 +92,21 @@ export async function applyVerifiedPayment(
     .set({ state: PAYMENT_STATE.unapplied })
     .where('id', '=', record.id)
     .execute();
+  // Never kept: the money goes back through the same service, the refund job sends it.
+  const order = await trx
+    .selectFrom('orders')
+    .select('state')
+    .where('sheet', '=', record.sheet ?? '')
+    .executeTakeFirst();
+  await queueServiceRefund(
+    trx,
+    {
+      paymentId: record.id,
+      refundId: null,
+      reason: order?.state === ORDER_STATE.closed ? '订单已关闭，自动退款' : '订单已支付，重复付款自动退款',
+      amountFen: payment.amountFen,
+    },
+    now,
+  );
   return 'unapplied';
 }

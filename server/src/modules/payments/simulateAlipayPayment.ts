@@ -22,6 +22,8 @@ export interface SimulatedAlipayPayment {
   sdkResult: AlipaySdkResult;
   /** Whether our notify handler answered "success" to the notification. */
   notified: boolean;
+  /** The service's number of the trade it took money for; absent when nothing was paid. */
+  tradeNo?: string;
 }
 
 const SELLER_ID = '2088000000000000';
@@ -91,5 +93,5 @@ export async function simulateAlipayPayment(
   const resultSign = createSign('RSA-SHA256').update(response, 'utf8').sign(servicePrivateKey, 'base64');
   const result = `{"alipay_trade_app_pay_response":${response},"sign":"${resultSign}","sign_type":"RSA2"}`;
   // The member has paid whatever our server answered; Alipay would simply notify again later.
-  return { sdkResult: sdkResult('9000', '', result), notified: answer.trim() === 'success' };
+  return { sdkResult: sdkResult('9000', '', result), notified: answer.trim() === 'success', tradeNo };
 }

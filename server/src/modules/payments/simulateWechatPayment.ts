@@ -15,6 +15,8 @@ export type WechatNotifyDelivery = (body: string, headers: Record<string, string
 export interface SimulatedWechatPayment {
   errCode: 0 | -1 | -2;
   notified: boolean;
+  /** WeChat Pay's number of the trade it took money for; absent when nothing was paid. */
+  transactionId?: string;
 }
 
 const PLATFORM_SERIAL = 'KESTRELSANDBOXPLATFORM';
@@ -79,5 +81,5 @@ export async function simulateWechatPayment(
     'wechatpay-serial': PLATFORM_SERIAL,
     'wechatpay-signature-type': 'WECHATPAY2-SHA256-RSA2048',
   });
-  return { errCode: 0, notified: status >= 200 && status < 300 };
+  return { errCode: 0, notified: status >= 200 && status < 300, transactionId: transaction.transaction_id };
 }

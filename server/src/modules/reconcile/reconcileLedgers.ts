@@ -5,6 +5,7 @@ import { COMMISSION_KIND, HIDDEN_COMMISSION_KINDS } from '../commission/schema.t
 import { WITHDRAWAL_STATE } from '../commission/withdrawalStates.ts';
 import { WEALTH_KIND } from '../financial/schema.ts';
 import { ORDER_STATE } from '../orders/orderStates.ts';
+import { PAYOUT_STATE } from '../payments/payoutStates.ts';
 import { PAYMENT_KIND, PAYMENT_STATE } from '../payments/schema.ts';
 import { LEDGER_KIND, WALLET_ACCOUNT } from '../wallet/schema.ts';
 
@@ -39,7 +40,8 @@ function sumsOf<T>(rows: T[], key: (row: T) => string, amount: (row: T) => numbe
  * paid was taken once (from the balance, or by one payment of the service), what was refunded went
  * back the way it came and never more than was paid, 朗果 was taken (and given back when the order
  * ended without a sale), and its commission is what the ledgers credited less what they took back.
- * Recharges paid match the balance credited. Read-only; answers the differences, none when all agree.
+ * An application refunded through a payment service is refunded exactly when the service confirmed
+ * it; a payment no order could take is refunded in full. Recharges paid match the balance credited. Read-only; answers the differences, none when all agree.
  */
 export async function reconcileLedgers(db: Database): Promise<Reconciliation> {
   const differences: string[] = [];
@@ -182,7 +184,7 @@ export async function reconcileLedgers(db: Database): Promise<Reconciliation> {
 
   const payments = await db
     .selectFrom('payments')
-    .select(['member_id', 'kind', 'sheet', 'channel', 'state', 'amount_fen'])
+    .select(['id', 'member_id', 'kind', 'sheet', 'channel', 'state', 'amount_fen'])
     .execute();
   const paidBySheet = sumsOf(
     payments.filter((p) => p.kind === PAYMENT_KIND.order && p.state === PAYMENT_STATE.paid),
@@ -231,12 +233,56 @@ export async function reconcileLedgers(db: Database): Promise<Reconciliation> {
     (r) => r.order_id,
     (r) => fen(r.amount_fen),
   );
-  const serviceRefunds = await db.selectFrom('payment_refunds').select(['order_id', 'amount_fen']).execute();
+  const serviceRefunds = await db
+    .selectFrom('payment_refunds')
+    .select(['refund_id', 'payment_id', 'order_id', 'amount_fen', 'state'])
+    .execute();
   const serviceRefunded = sumsOf(
-    serviceRefunds,
-    (r) => r.order_id,
+    serviceRefunds.filter(
+      (r) => r.refund_id !== null && r.order_id !== null && r.state === PAYOUT_STATE.succeeded,
+    ),
+    (r) => r.order_id!,
     (r) => fen(r.amount_fen),
   );
+  const refundOfApplication = new Map(
+    serviceRefunds.filter((r) => r.refund_id).map((r) => [r.refund_id!, r]),
+  );
+  const applications = await db
+    .selectFrom('refund_orders')
+    .select(['id', 'refund_sheet', 'state', 'amount_fen'])
+    .execute();
+  for (const application of applications) {
+    const service = refundOfApplication.get(application.id);
+    if (!service) continue;
+    const what = `application ${application.refund_sheet}`;
+    differ(
+      `${what} refund through the payment service`,
+      fen(application.amount_fen),
+      fen(service.amount_fen),
+    );
+    const refunded = application.state === AFTER_SALES_STATE.refunded;
+    const confirmed = service.state === PAYOUT_STATE.succeeded;
+    if (refunded !== confirmed) {
+      differences.push(
+        `${what}: state ${application.state} but the payment service's refund is ${service.state}`,
+      );
+    }
+  }
+  // A payment no order could take is refunded in full, automatically.
+  const automatic = sumsOf(
+    serviceRefunds.filter(
+      (r) => r.refund_id === null && r.payment_id !== null && r.state !== PAYOUT_STATE.cancelled,
+    ),
+    (r) => r.payment_id!,
+    (r) => fen(r.amount_fen),
+  );
+  for (const payment of payments.filter((p) => p.state === PAYMENT_STATE.unapplied)) {
+    differ(
+      `payment ${payment.id} taken for no order, refunded`,
+      fen(payment.amount_fen),
+      automatic.get(payment.id) ?? 0,
+    );
+  }
   const credits = await db
     .selectFrom('commission_credits')
     .select(['order_id', 'amount_fen', 'reversed_fen'])
