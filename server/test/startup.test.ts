@@ -71,6 +71,16 @@ describe('the production profile', () => {
       /^ALIPAY_PRIVATE_KEY or ALIPAY_PRIVATE_KEY_FILE is not set/,
     ],
     [
+      'a plain-http Alipay gateway',
+      { ALIPAY_GATEWAY: 'http://gateway.example.com/gateway.do' },
+      /^ALIPAY_GATEWAY must be an https address/,
+    ],
+    [
+      'a plain-http WeChat Pay API',
+      { WECHAT_PAY_API_BASE: 'http://api.example.com' },
+      /^WECHAT_PAY_API_BASE must be an https address/,
+    ],
+    [
       'an unreadable key file',
       { WECHAT_MCH_PRIVATE_KEY_FILE: '/nowhere/key.pem' },
       /^WECHAT_MCH_PRIVATE_KEY_FILE names a file that cannot be read: \/nowhere\/key.pem$/,

@@ -55,6 +55,19 @@ function readable(file: string): boolean {
   }
 }
 
+/** An address that may be left out (a default applies) but, when set, must be https. */
+function httpsIfSet(setting: string, what: string): ProductionCheck {
+  return {
+    settings: [setting],
+    problem: (env) => {
+      const address = value(env, setting);
+      return address && !/^https:\/\//i.test(address)
+        ? `${setting} must be an https address (${what}), got "${address}"`
+        : undefined;
+    },
+  };
+}
+
 function sandboxOff(setting: string, danger: string): ProductionCheck {
   return {
     settings: [setting],
@@ -97,6 +110,9 @@ export const productionChecks: ProductionCheck[] = [
   fileSetting('WECHAT_PLATFORM_PUBLIC_KEY_FILE', "WeChat Pay's platform public key"),
   required('WECHAT_API_V3_KEY', 'the APIv3 key that decrypts WeChat Pay notifications'),
   required('PAYMENT_NOTIFY_BASE_URL', 'the public https address the payment services notify'),
+  // Signed money requests (refunds, transfers) and their answers go through these.
+  httpsIfSet('ALIPAY_GATEWAY', "Alipay's gateway for refunds, transfers and queries"),
+  httpsIfSet('WECHAT_PAY_API_BASE', "WeChat Pay's APIv3 for orders, refunds and queries"),
   required('QINIU_ACCESS_KEY', 'the cloud store access key of upload tokens'),
   required('QINIU_SECRET_KEY', 'the cloud store secret key that signs upload tokens'),
   required('QINIU_BUCKET', 'the cloud store bucket pictures are uploaded to'),
