@@ -32,6 +32,10 @@ const decisionSchema = {
   },
 } as const;
 
+// The page's own inline style, and its forms posting back to it; nothing else loads or runs.
+const CONSOLE_POLICY =
+  "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'";
+
 interface Decision {
   channel: 'alipay' | 'wechat';
   refundNo: string;
@@ -104,6 +108,7 @@ export default async function sandboxServiceRoutes(
     reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-store')
+      .header('content-security-policy', CONSOLE_POLICY)
       .send(await sandboxConsolePage(deps.db, `${API_PREFIX}${SANDBOX_CONSOLE_PATH}`)),
   );
 
