@@ -62,7 +62,7 @@ describe('members bring members', () => {
 
   test('an invitation naming a long unknown inviter stays within the width of a small phone', async () => {
     const { context, page } = await smallPhone();
-    const name = 'x'.repeat(60);
+    const name = 'W'.repeat(30);
     await page.goto(`${baseUrl}/share/register?introNick=${name}`);
     assert.match((await page.locator('#no-referrer').textContent()) ?? '', new RegExp(name));
     const widths = await page.evaluate(() => ({

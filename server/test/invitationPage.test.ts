@@ -73,6 +73,11 @@ describe('the invitation page', () => {
       },
     ],
     [
+      'a name longer than any member can have, not repeated',
+      `?introNick=${encodeURIComponent('请加客服微信领红包'.repeat(10))}`,
+      { invite: '欢迎注册成为会员', note: '未找到邀请人，注册后将没有推荐人', introNick: '' },
+    ],
+    [
       'an empty introNick',
       '?introNick=',
       { invite: '欢迎注册成为会员', note: '本次注册没有推荐人', introNick: '' },

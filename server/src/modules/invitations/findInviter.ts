@@ -9,7 +9,7 @@ export interface Inviter {
 }
 
 // Longer than any account name or mobile number: not worth a query.
-const MAX_INTRO_NICK_LENGTH = 30;
+export const MAX_INTRO_NICK_LENGTH = 30;
 
 /**
  * The member an invitation names. Members share the user name they logged in with, which may be

@@ -1,5 +1,7 @@
 import escapeHtml from 'escape-html';
 
+import { MAX_INTRO_NICK_LENGTH } from './findInviter.ts';
+
 export interface InvitationPageFacts {
   /** The invitation's introNick, as it came; sent back with the registration when the inviter exists. */
   introNick: string;
@@ -15,9 +17,13 @@ function greeting(facts: InvitationPageFacts): string {
   if (facts.inviterName) {
     return `<p class="invite" id="invite"><strong>${escapeHtml(facts.inviterName)}</strong> 邀请您加入</p>`;
   }
-  const note = facts.introNick.trim()
-    ? `未找到邀请人“${escapeHtml(facts.introNick.trim())}”，注册后将没有推荐人`
-    : '本次注册没有推荐人';
+  const unknown = facts.introNick.trim();
+  // A name no member can have is not repeated: a link could otherwise write any text into the page.
+  const note = !unknown
+    ? '本次注册没有推荐人'
+    : [...unknown].length > MAX_INTRO_NICK_LENGTH
+      ? '未找到邀请人，注册后将没有推荐人'
+      : `未找到邀请人“${escapeHtml(unknown)}”，注册后将没有推荐人`;
   return `<p class="invite" id="invite">欢迎注册成为会员</p><p class="note" id="no-referrer">${note}</p>`;
 }
 
