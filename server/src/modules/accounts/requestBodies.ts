@@ -16,10 +16,11 @@ export const registerBodySchema = {
   type: 'object',
   properties: {
     introNick: text(40),
-    nick: text(40),
+    // Room for whatever a person may paste, so the registration's own checks give the reason.
+    nick: text(200),
     password: text(200),
     passwordAgain: text(200),
-    mobile: text(30),
+    mobile: text(200),
     validateCode: text(20),
   },
 } as const;
