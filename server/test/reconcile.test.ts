@@ -159,6 +159,15 @@ describe('reconciliation', () => {
     ]);
   });
 
+  test('a check run while members place orders reads one moment and finds nothing wrong', async () => {
+    const buyer = await newMember(server.url, server.db);
+    const placing = Array.from({ length: 16 }, () => order(buyer, 1));
+    const checks = Array.from({ length: 6 }, () => reconcileLedgers(server.db));
+    const [results] = await Promise.all([Promise.all(checks), Promise.all(placing)]);
+    for (const result of results) assert.deepEqual(result.differences, []);
+    assert.deepEqual((await reconcileLedgers(server.db)).differences, []);
+  });
+
   test('a figure changed behind the ledgers is reported, naming what disagrees', async () => {
     const orderOf = async (trx: Database, state: OrderStateCode) =>
       (

@@ -44,6 +44,16 @@ function sumsOf<T>(rows: T[], key: (row: T) => string, amount: (row: T) => numbe
  * it; a payment no order could take is refunded in full. Recharges paid match the balance credited. Read-only; answers the differences, none when all agree.
  */
 export async function reconcileLedgers(db: Database): Promise<Reconciliation> {
+  // Every figure is read from one snapshot: read one by one beside a live mall, an order placed
+  // between two reads would show as a difference that is not there.
+  if (db.isTransaction) return reconcileSnapshot(db);
+  return db
+    .transaction()
+    .setIsolationLevel('repeatable read')
+    .execute((snapshot) => reconcileSnapshot(snapshot));
+}
+
+async function reconcileSnapshot(db: Database): Promise<Reconciliation> {
   const differences: string[] = [];
   const differ = (what: string, expected: number, actual: number) => {
     if (expected !== actual) differences.push(`${what}: ${yuan(expected)} expected, ${yuan(actual)} found`);
