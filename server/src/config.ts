@@ -90,6 +90,9 @@ function trustProxy(env: Env): TrustProxy {
   return parts.join(',');
 }
 
+/** The demo accounts' password when KESTREL_DEMO_PASSWORD is not set: printed in the README. */
+export const BUILT_IN_DEMO_PASSWORD = 'demo1234';
+
 export function loadConfig(env: Env = process.env): ServerConfig {
   const dataDir = path.resolve(text(env, 'DATA_DIR', path.join(repoRoot, 'data')));
   const databaseUrl = text(env, 'DATABASE_URL', path.join(dataDir, 'kestrel.db'));
@@ -103,7 +106,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     loginMaxFailuresPerAccount: integer(env, 'LOGIN_MAX_FAILURES_PER_ACCOUNT', 5, 1),
     loginMaxFailuresPerAddress: integer(env, 'LOGIN_MAX_FAILURES_PER_ADDRESS', 30, 1),
     loginFailureWindowSeconds: integer(env, 'LOGIN_FAILURE_WINDOW_SECONDS', 900, 1),
-    demoPassword: text(env, 'KESTREL_DEMO_PASSWORD', 'demo1234'),
+    demoPassword: text(env, 'KESTREL_DEMO_PASSWORD', BUILT_IN_DEMO_PASSWORD),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     seedDemo: flag(env, 'SEED_DEMO', demoDefault(env)),
     objectStore: loadObjectStoreConfig(env, { dataDir, postgres: isPostgresUrl(databaseUrl) }),

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import pino from 'pino';
 
 import { buildApp } from './app.ts';
-import { loadConfig, type ServerConfig } from './config.ts';
+import { BUILT_IN_DEMO_PASSWORD, loadConfig, type ServerConfig } from './config.ts';
 import { createDatabase, isPostgresUrl, sqliteFile, type Database } from './db/database.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { batchedLogLines } from './http/batchedLogLines.ts';
@@ -15,11 +15,16 @@ import { paymentServicesFor } from './modules/payments/paymentServices.ts';
 import { isLoopbackHost } from './http/sandboxAccess.ts';
 import { seedDemoStaff } from './modules/staff/seedDemoStaff.ts';
 import { checkPortFree } from './startup/checkPortFree.ts';
-import { demoLoginLines } from './startup/demoPasswordInForce.ts';
+import { demoAccountsTake, demoLoginLines } from './startup/demoPasswordInForce.ts';
 import { describeStartFailure, type StartContext } from './startup/describeStartFailure.ts';
 import { lockDataDir, type DataDirLock } from './startup/lockDataDir.ts';
 import { prepareDataDir } from './startup/prepareDataDir.ts';
-import { refuseUnsafeStart, SANDBOX_DANGER, sandboxesOn } from './startup/unsafeStart.ts';
+import {
+  networkDangers,
+  refuseDemoOnNetwork,
+  refuseUnsafeStart,
+  sandboxesOn,
+} from './startup/unsafeStart.ts';
 
 // Every failure to start ends in one message on stderr naming its cause and place, and exit 1.
 // Logs go to stderr too, so that stdout carries only the banner, which scripts read.
@@ -30,6 +35,7 @@ const context: StartContext = {};
 let db: Database | undefined;
 let app: FastifyInstance | undefined;
 let lock: DataDirLock | undefined;
+let demoOnBuiltInPassword = false;
 
 async function start(): Promise<ServerConfig> {
   const config = loadConfig();
@@ -57,6 +63,12 @@ async function start(): Promise<ServerConfig> {
       console.error(`Demo data was left out: ${error instanceof Error ? error.message : String(error)}`);
     }
   }
+  // Accounts made on the built-in password by an earlier start count as much as those made now.
+  demoOnBuiltInPassword =
+    config.profile === 'demo' &&
+    !isLoopbackHost(config.host) &&
+    (await demoAccountsTake(db, BUILT_IN_DEMO_PASSWORD));
+  refuseDemoOnNetwork(config, process.env, demoOnBuiltInPassword);
   app = await buildApp({ db, config, logger: { stream: logStream } });
   await app.listen({ host: config.host, port: config.port });
   return config;
@@ -72,8 +84,8 @@ async function banner(config: ServerConfig): Promise<void> {
   if (paymentServicesFor(db!)?.settings.sandbox) {
     console.log(`Sandbox payment services: ${address}api/Sandbox/Console`);
   }
-  if (sandboxes.length && !isLoopbackHost(config.host)) {
-    console.error(`WARNING: SANDBOX_ON_NETWORK=true: ${SANDBOX_DANGER} (${address}).`);
+  for (const danger of networkDangers(config, process.env, demoOnBuiltInPassword)) {
+    console.error(`WARNING: SANDBOX_ON_NETWORK=true: ${danger.replace(/^[^:]*: /, '')} (${address}).`);
   }
 }
 

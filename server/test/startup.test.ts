@@ -163,10 +163,47 @@ describe('sandboxes and the network', () => {
       DATA_DIR: folder('no-sandbox'),
       SMS_SANDBOX: 'false',
       PAYMENT_SANDBOX: 'false',
+      KESTREL_DEMO_PASSWORD: 'open-sesame-2',
     });
     const run = await server.stop();
     assert.doesNotMatch(run.stdout, /Sandboxes on/);
     assert.doesNotMatch(run.stderr, /WARNING/);
+  });
+
+  test('demo accounts on the built-in password keep a server off the network, also when made by an earlier start', async () => {
+    const noSandboxes = { SMS_SANDBOX: 'false', PAYMENT_SANDBOX: 'false', PORT: '0' };
+    const fresh = folder('built-in-password');
+    const refused = await runServerUntilExit({ ...noSandboxes, HOST: '0.0.0.0', DATA_DIR: fresh });
+    assert.equal(refused.code, 1);
+    assert.doesNotMatch(refused.stderr, STACK_LINE);
+    assert.match(refused.stderr, /will not listen on 0\.0\.0\.0 with demo accounts on the built-in password/);
+    assert.match(refused.stderr, /KESTREL_DEMO_PASSWORD/);
+    assert.ok(!existsSync(fresh), 'nothing was written');
+
+    // Seeded on this machine with the built-in password, then moved to the network with another one.
+    const seeded = folder('seeded-built-in');
+    await (await startServerProcess({ ...noSandboxes, DATA_DIR: seeded })).stop();
+    const moved = await runServerUntilExit({
+      ...noSandboxes,
+      HOST: '0.0.0.0',
+      DATA_DIR: seeded,
+      KESTREL_DEMO_PASSWORD: 'open-sesame-3',
+    });
+    assert.equal(moved.code, 1);
+    assert.match(moved.stderr, /with demo accounts on the built-in password/);
+
+    // Accepted on purpose, it starts and says so on every start.
+    const accepted = await startServerProcess({
+      ...noSandboxes,
+      HOST: '0.0.0.0',
+      DATA_DIR: seeded,
+      SANDBOX_ON_NETWORK: 'true',
+    });
+    const run = await accepted.stop();
+    assert.match(
+      run.stderr,
+      /^WARNING: SANDBOX_ON_NETWORK=true: anyone who reaches the server can log in to the demo accounts/m,
+    );
   });
 });
 
