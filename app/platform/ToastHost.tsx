@@ -34,7 +34,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     paddingVertical: 14,
     borderRadius: 8,
-    backgroundColor: 'rgba(0,0,0,0.75)',
+    // Nearly opaque: the screen underneath must not read through the message.
+    backgroundColor: 'rgba(0,0,0,0.9)',
     alignItems: 'center',
   },
   mark: { marginBottom: 6 },

@@ -42,7 +42,7 @@ export function renderInvitationPage(facts: InvitationPageFacts): string {
     : '';
   const download = facts.appDownloadUrl
     ? `<a class="button secondary" id="download-android" href="${escapeHtml(facts.appDownloadUrl)}">下载安卓客户端</a>` +
-      '<p class="note" id="wechat-hint" hidden>如无法下载，请点右上角“…”选择“在浏览器打开”</p>'
+      '<p class="note" id="wechat-hint" hidden>无法下载时，请点右上角“…”在浏览器打开</p>'
     : '';
   const referrer = facts.inviterName ? `推荐人：${escapeHtml(facts.inviterName)}` : '本次注册没有推荐人';
   return `<!doctype html>
