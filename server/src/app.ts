@@ -28,6 +28,7 @@ import type { BackgroundJob } from './jobs/BackgroundJob.ts';
 import { startBackgroundJobs } from './jobs/startBackgroundJobs.ts';
 import tokenRoutes from './modules/accounts/tokenRoutes.ts';
 import invitationPageRoutes from './modules/invitations/invitationPageRoutes.ts';
+import { databaseKeyVault } from './keys/databaseKeyVault.ts';
 import { adminModules, modules } from './modules/index.ts';
 import { createObjectStore } from './objects/createObjectStore.ts';
 import { registerObjectRoutes } from './objects/registerObjectRoutes.ts';
@@ -113,6 +114,7 @@ export async function buildApp({
     clock,
     objects: createObjectStore(config.objectStore, db),
     changeStamps,
+    keys: databaseKeyVault(db, { profile: config.profile, encryptionKey: config.keysEncryptionKey }),
   };
   installRouteRegistry(app);
   app.addHook('preValidation', refuseNulBytes);

@@ -36,6 +36,8 @@ export interface ServerConfig {
   sandboxOnNetwork: boolean;
   /** Where the web build is set to reach (its EXPO_PUBLIC_ endpoint settings), for its page's policy. */
   webOrigins: AppPageOrigins;
+  /** Encrypts the keys the demo generates and keeps in the database; at least 32 characters. */
+  keysEncryptionKey?: string;
 }
 
 export type TrustProxy = boolean | number | string;
@@ -93,6 +95,18 @@ function trustProxy(env: Env): TrustProxy {
 /** The demo accounts' password when KESTREL_DEMO_PASSWORD is not set: printed in the README. */
 export const BUILT_IN_DEMO_PASSWORD = 'demo1234';
 
+function keysEncryptionKey(env: Env): string | undefined {
+  const raw = env.KEYS_ENCRYPTION_KEY?.trim();
+  if (!raw) return undefined;
+  if (raw.length < 32) throw new Error('KEYS_ENCRYPTION_KEY must be a random text of at least 32 characters');
+  return raw;
+}
+
+/** An optional field only when it has a value. */
+function withValue<K extends string, V>(name: K, value: V | undefined): Partial<Record<K, V>> {
+  return value === undefined ? {} : ({ [name]: value } as Record<K, V>);
+}
+
 export function loadConfig(env: Env = process.env): ServerConfig {
   const dataDir = path.resolve(text(env, 'DATA_DIR', path.join(repoRoot, 'data')));
   const databaseUrl = text(env, 'DATABASE_URL', path.join(dataDir, 'kestrel.db'));
@@ -117,5 +131,6 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     trustProxy: trustProxy(env),
     sandboxOnNetwork: flag(env, 'SANDBOX_ON_NETWORK', false),
     webOrigins: webOrigins(env),
+    ...withValue('keysEncryptionKey', keysEncryptionKey(env)),
   };
 }

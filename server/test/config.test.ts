@@ -64,6 +64,7 @@ test('bad settings stop the start instead of being guessed at', () => {
     { KESTREL_PROFILE: 'staging' },
     { TRUST_PROXY: 'my proxy' },
     { SANDBOX_ON_NETWORK: 'perhaps' },
+    { KEYS_ENCRYPTION_KEY: 'too short' },
   ]) {
     assert.throws(() => loadConfig(env), Error, JSON.stringify(env));
   }

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { createVerify, generateKeyPairSync } from 'node:crypto';
-import { existsSync } from 'node:fs';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -16,6 +15,7 @@ import {
   startPaymentsServer,
   wechatNotification,
 } from './support/paymentsFixture.ts';
+import { storedKeyText } from './support/storedKey.ts';
 import { startFakeWechatPay, type FakeWechatPay } from './support/fakeWechatPay.ts';
 import { loginAs, type TestServer } from './support/startTestServer.ts';
 
@@ -88,8 +88,8 @@ describe('payments with merchant credentials and the sandbox off', () => {
     });
   }
 
-  test('no demo keys are generated when every credential is configured', () => {
-    assert.equal(existsSync(path.join(server.config.dataDir, 'keys')), false);
+  test('no demo keys are generated when every credential is configured', async () => {
+    assert.equal(await storedKeyText(server.db, 'payment-demo-keys'), undefined);
   });
 
   test('order strings are signed with the configured key and notified at the public address', async () => {

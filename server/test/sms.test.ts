@@ -90,6 +90,20 @@ describe('SMS codes in sandbox mode', () => {
     assert.equal((await sendSmsCode(server.url, mobile, NEW_MOBILE)).resultCode, 1);
   });
 
+  test('requests for one number at the same moment send one code', async () => {
+    const mobile = freshMobile();
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, () => sendSmsCode(server.url, mobile, NEW_MOBILE)),
+    );
+    assert.deepEqual(answers.map((answer) => answer.errorMessage ?? 'sent').sort(), [
+      'sent',
+      ...Array(9).fill('验证码发送过于频繁，请1分钟后再试'),
+    ]);
+    const rows = await server.db.selectFrom('sms_codes').select('id').where('mobile', '=', mobile).execute();
+    assert.equal(rows.length, 1);
+    clock.advance(61);
+  });
+
   test('a code is used up by its first correct use and replaced by a newer one', async () => {
     const first = await smsCodeFor(server.url, LINA_MOBILE, RECOVERY);
     clock.advance(61);
@@ -139,6 +153,12 @@ describe('SMS limits per address and without sandbox', () => {
         results.map((answer) => answer.errorMessage ?? 'sent'),
         ['sent', 'sent', 'sent', '获取验证码次数过多，请稍后再试'],
       );
+      clock.advance(3601);
+      // Asked for all at once, the limit still holds.
+      const together = await Promise.all(
+        Array.from({ length: 8 }, (_, i) => sendSmsCode(server.url, `1371234001${i}`, NEW_MOBILE)),
+      );
+      assert.equal(together.filter((answer) => answer.resultCode === 1).length, 3);
       clock.advance(3601);
       assert.equal((await sendSmsCode(server.url, '13712340009', NEW_MOBILE)).resultCode, 1);
     } finally {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { createHash, createHmac } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
@@ -15,6 +15,7 @@ import {
   uploadToken,
 } from './support/formUpload.ts';
 import { startServerWithEnv } from './support/startServerWithEnv.ts';
+import { plainStoredKey, storedKeyText } from './support/storedKey.ts';
 import { loginAs, manualClock, startTestServer, type TestServer } from './support/startTestServer.ts';
 
 const START = new Date('2026-04-09T08:00:00.000Z');
@@ -62,17 +63,13 @@ describe('upload tokens and the form upload', () => {
   before(async () => {
     server = await startTestServer({ clock });
     accessToken = await loginAs(server.url, 'demo');
-    // The demo secret is written when the first token is issued.
-    assert.equal(existsSync(path.join(server.config.dataDir, 'keys', 'qiniu.key')), false);
-    await uploadToken(server.url, accessToken);
-    secret = readFileSync(path.join(server.config.dataDir, 'keys', 'qiniu.key'), 'utf8').trim();
+    secret = await plainStoredKey<string>(server.db, 'upload-demo-secret');
   });
   after(() => server.close());
 
-  test('the demo secret is generated once, readable only by the server', () => {
-    const file = path.join(server.config.dataDir, 'keys', 'qiniu.key');
-    assert.equal(statSync(file).mode & 0o777, 0o600);
+  test('the demo secret is generated once into the database, none into the data folder', () => {
     assert.ok(secret.length >= 32);
+    assert.equal(existsSync(path.join(server.config.dataDir, 'keys')), false);
   });
 
   test('a token is the store format: access key, signature over the policy, scope and deadline', async () => {
@@ -335,7 +332,7 @@ test('configured credentials and bucket sign the tokens', async () => {
     assert.equal(parts.accessKey, 'ak-live');
     assert.equal(parts.policy.scope, 'mall-pictures');
     assert.equal(parts.signature, urlSafeHmac('sk-live-secret', parts.encodedPolicy));
-    assert.equal(existsSync(path.join(server.config.dataDir, 'keys', 'qiniu.key')), false);
+    assert.equal(await storedKeyText(server.db, 'upload-demo-secret'), undefined);
   } finally {
     await server.close();
   }

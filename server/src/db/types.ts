@@ -9,6 +9,8 @@ import type { CouponsTables } from '../modules/coupons/schema.ts';
 import type { DeliveryTables } from '../modules/delivery/schema.ts';
 import type { FavoritesTables } from '../modules/favorites/schema.ts';
 import type { FinancialTables } from '../modules/financial/schema.ts';
+import type { JobRunsTables } from '../jobs/schema.ts';
+import type { GeneratedKeysTables } from '../keys/schema.ts';
 import type { ObjectsTables } from '../objects/schema.ts';
 import type { OrdersTables } from '../modules/orders/schema.ts';
 import type { PaymentsTables } from '../modules/payments/schema.ts';
@@ -35,6 +37,8 @@ export interface DB
     FinancialTables,
     ObjectsTables,
     StaffTables,
-    SettingsTables {
+    SettingsTables,
+    GeneratedKeysTables,
+    JobRunsTables {
   change_stamps: ChangeStampsTable;
 }

@@ -4,6 +4,7 @@ import type { Clock } from '../clock.ts';
 import type { ServerConfig } from '../config.ts';
 import type { ChangeStamps } from '../db/changeStamps.ts';
 import type { Database } from '../db/database.ts';
+import type { KeyVault } from '../keys/KeyVault.ts';
 import type { ObjectStore } from '../objects/ObjectStore.ts';
 
 export interface ModuleDeps {
@@ -11,6 +12,8 @@ export interface ModuleDeps {
   config: ServerConfig;
   /** Pictures: goods and home pictures, avatars, vouchers. */
   objects: ObjectStore;
+  /** Keys the demo generates, shared by every server on the database. */
+  keys: KeyVault;
   /** Current time; absent means the system clock. Tests pass their own to step through expiry windows. */
   clock?: Clock;
   /** What caches check before trusting what they hold (sessions, catalogue). */

@@ -1,9 +1,10 @@
 import { createCipheriv, createSign, randomBytes, randomUUID } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-
 import type { Database } from '../../src/db/database.ts';
+import type { DemoKeys } from '../../src/modules/payments/loadDemoKeys.ts';
 import { startTestServer, type TestServer, type TestServerOptions } from './startTestServer.ts';
+import { plainStoredKey, storedKeyText } from './storedKey.ts';
+
+const demoKeysOf = new WeakMap<TestServer, DemoKeys>();
 
 /**
  * Payment settings are read from the process environment when the app is built; this sets them for
@@ -16,7 +17,11 @@ export async function startPaymentsServer(
   const saved = Object.fromEntries(Object.keys(paymentEnv).map((key) => [key, process.env[key]]));
   Object.assign(process.env, paymentEnv);
   try {
-    return await startTestServer(options);
+    const server = await startTestServer(options);
+    if (await storedKeyText(server.db, 'payment-demo-keys')) {
+      demoKeysOf.set(server, await plainStoredKey<DemoKeys>(server.db, 'payment-demo-keys'));
+    }
+    return server;
   } finally {
     for (const [key, value] of Object.entries(saved)) {
       if (value === undefined) delete process.env[key];
@@ -116,9 +121,21 @@ export async function balanceFen(db: Database, memberName: string): Promise<numb
   return Number(row?.balance_fen ?? 0);
 }
 
-/** A PEM file of the demo keys the server generated under its data folder. */
+const DEMO_KEY_FILES: Record<string, keyof DemoKeys> = {
+  'app_private.pem': 'appPrivateKey',
+  'app_public.pem': 'appPublicKey',
+  'service_private.pem': 'servicePrivateKey',
+  'service_public.pem': 'servicePublicKey',
+  'wechat_api_v3.key': 'wechatApiV3Key',
+};
+
+/** One of the demo keys the server generated into the database, named as its PEM file used to be. */
 export function demoKey(server: TestServer, file: string): string {
-  return readFileSync(path.join(server.config.dataDir, 'keys', file), 'utf8');
+  const keys = demoKeysOf.get(server);
+  const name = DEMO_KEY_FILES[file];
+  if (!keys || !name)
+    throw new Error(`no demo key ${file} for this server (started by startPaymentsServer?)`);
+  return keys[name];
 }
 
 /** The fields of an order string, values decoded. */

@@ -7,11 +7,11 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildApp, type LogDestination } from '../../src/app.ts';
 import type { Clock } from '../../src/clock.ts';
-import type { BackgroundJob } from '../../src/jobs/BackgroundJob.ts';
 import { loadConfig, type ServerConfig } from '../../src/config.ts';
 import { createDatabase, type Database } from '../../src/db/database.ts';
 import { migrateToLatest } from '../../src/db/migrate.ts';
 import { seedDemo } from '../../src/demo/seedDemo.ts';
+import type { BackgroundJob } from '../../src/jobs/BackgroundJob.ts';
 import { createObjectStore } from '../../src/objects/createObjectStore.ts';
 import type { ObjectStore } from '../../src/objects/ObjectStore.ts';
 import { createTestDatabaseUrl } from './testDatabaseUrl.ts';
@@ -33,6 +33,8 @@ export interface TestServerOptions {
   clock?: Clock;
   logStream?: LogDestination;
   seed?: boolean;
+  /** A database other servers share: not created or dropped by this one. */
+  databaseUrl?: string;
   /** The background jobs it runs by itself: all of them unless told (none, to drive them by hand). */
   jobs?: readonly BackgroundJob[];
   /** Runs after the app is built and before it listens, e.g. to add probe routes. */
@@ -45,7 +47,9 @@ export interface TestServerOptions {
  */
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'kestrel-test-'));
-  const database = await createTestDatabaseUrl(dataDir);
+  const database = options.databaseUrl
+    ? { url: options.databaseUrl, drop: async () => {} }
+    : await createTestDatabaseUrl(dataDir);
   const config = loadConfig({
     DATA_DIR: dataDir,
     DATABASE_URL: database.url,

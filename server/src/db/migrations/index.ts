@@ -21,6 +21,9 @@ import * as consoleRules from './0019_console_rules.ts';
 import * as consoleGoodsOrder from './0020_console_goods_order.ts';
 import * as goodsSearch from './0021_goods_search.ts';
 import * as serviceRefunds from './0022_service_refunds.ts';
+import * as generatedKeys from './0030_generated_keys.ts';
+import * as sandboxSmsCodes from './0031_sandbox_sms_codes.ts';
+import * as jobRuns from './0032_job_runs.ts';
 
 // Listed by hand so that migrations run the same under tsx, bundlers and tests; names sort in order.
 export const migrations: Record<string, Migration> = {
@@ -45,4 +48,7 @@ export const migrations: Record<string, Migration> = {
   '0020_console_goods_order': consoleGoodsOrder,
   '0021_goods_search': goodsSearch,
   '0022_service_refunds': serviceRefunds,
+  '0030_generated_keys': generatedKeys,
+  '0031_sandbox_sms_codes': sandboxSmsCodes,
+  '0032_job_runs': jobRuns,
 };

@@ -1,7 +1,9 @@
 import { generateKeyPair, randomBytes } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
+
+import type { KeyVault } from '../../keys/KeyVault.ts';
 
 /** Keys for running without real merchant credentials; PEM texts, PKCS8 private and SPKI public. */
 export interface DemoKeys {
@@ -15,7 +17,8 @@ export interface DemoKeys {
   wechatApiV3Key: string;
 }
 
-const FILES = {
+/** Where earlier versions kept these keys, one file each under `DATA_DIR/keys/`. */
+const LEGACY_FILES = {
   appPrivateKey: 'app_private.pem',
   appPublicKey: 'app_public.pem',
   servicePrivateKey: 'service_private.pem',
@@ -33,43 +36,41 @@ function rsaPair(): Promise<{ privateKey: string; publicKey: string }> {
   });
 }
 
-function writeSecret(file: string, content: string): void {
-  // mode covers a fresh file; chmod one left behind with laxer permissions.
-  writeFileSync(file, content, { mode: 0o600 });
-  chmodSync(file, 0o600);
+async function generateDemoKeys(): Promise<DemoKeys> {
+  // Side by side off the main thread: RSA key generation takes a noticeable moment.
+  const [app, service] = await Promise.all([rsaPair(), rsaPair()]);
+  return {
+    appPrivateKey: app.privateKey,
+    appPublicKey: app.publicKey,
+    servicePrivateKey: service.privateKey,
+    servicePublicKey: service.publicKey,
+    wechatApiV3Key: randomBytes(24).toString('base64url'),
+  };
+}
+
+/** The complete set an earlier version left in the data folder, or undefined. */
+async function legacyDemoKeys(keysDir: string): Promise<DemoKeys | undefined> {
+  try {
+    const entries = await Promise.all(
+      Object.entries(LEGACY_FILES).map(async ([name, file]) => {
+        const text = await readFile(path.join(keysDir, file), 'utf8');
+        return [name, file.endsWith('.pem') ? text : text.trim()];
+      }),
+    );
+    return Object.fromEntries(entries) as DemoKeys;
+  } catch {
+    return undefined;
+  }
 }
 
 /**
- * Reads the demo keys from `keysDir`, generating them on first use. They are written once and reused,
- * so order strings signed before a restart still verify after it. A pair with a file missing is
- * generated again as a whole, so its halves always match.
+ * The demo keys of the whole mall, generated once and kept in the database, so order strings
+ * signed by one server (or before a restart) verify on every server. A data folder that still holds
+ * the files of an earlier version hands them over, so what it signed keeps verifying.
  */
-export async function loadDemoKeys(keysDir: string): Promise<DemoKeys> {
-  const paths = Object.fromEntries(
-    Object.entries(FILES).map(([name, file]) => [name, path.join(keysDir, file)]),
-  ) as Record<keyof DemoKeys, string>;
-  const missing = (...names: (keyof DemoKeys)[]) => names.some((name) => !existsSync(paths[name]));
-  mkdirSync(keysDir, { recursive: true, mode: 0o700 });
-  const pairs = [
-    ['appPrivateKey', 'appPublicKey'],
-    ['servicePrivateKey', 'servicePublicKey'],
-  ] as const;
-  // Generated side by side off the main thread: RSA key generation takes a noticeable moment.
-  await Promise.all(
-    pairs
-      .filter(([privateName, publicName]) => missing(privateName, publicName))
-      .map(async ([privateName, publicName]) => {
-        const pair = await rsaPair();
-        writeSecret(paths[privateName], pair.privateKey);
-        writeSecret(paths[publicName], pair.publicKey);
-      }),
+export function loadDemoKeys(vault: KeyVault, legacyKeysDir: string): Promise<DemoKeys> {
+  return vault.get(
+    'payment-demo-keys',
+    async () => (await legacyDemoKeys(legacyKeysDir)) ?? generateDemoKeys(),
   );
-  if (missing('wechatApiV3Key')) writeSecret(paths.wechatApiV3Key, randomBytes(24).toString('base64url'));
-  return {
-    appPrivateKey: readFileSync(paths.appPrivateKey, 'utf8'),
-    appPublicKey: readFileSync(paths.appPublicKey, 'utf8'),
-    servicePrivateKey: readFileSync(paths.servicePrivateKey, 'utf8'),
-    servicePublicKey: readFileSync(paths.servicePublicKey, 'utf8'),
-    wechatApiV3Key: readFileSync(paths.wechatApiV3Key, 'utf8').trim(),
-  };
 }

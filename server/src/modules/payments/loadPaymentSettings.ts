@@ -1,9 +1,8 @@
 import { createPrivateKey, createPublicKey, type KeyObject } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import path from 'node:path';
 
 import { ALIPAY_GATEWAY } from './alipayGateway.ts';
-import { loadDemoKeys, type DemoKeys } from './loadDemoKeys.ts';
+import type { DemoKeys } from './loadDemoKeys.ts';
 import type { PaymentSettings, SandboxServiceKeys } from './PaymentSettings.ts';
 import { demoDefault } from '../../profile.ts';
 
@@ -57,27 +56,31 @@ function publicKey(text: string, setting: string): KeyObject {
 const pkcs8 = (key: KeyObject) => key.export({ type: 'pkcs8', format: 'pem' }).toString();
 const spki = (key: KeyObject) => key.export({ type: 'spki', format: 'pem' }).toString();
 
-/**
- * Payment credentials from the environment. Whatever is missing is filled from demo keys generated
- * under `${dataDir}/keys/`. In sandbox mode the service side is always the simulated one, whose
- * private keys sign the notifications it sends, so its public keys replace any configured ones.
- */
 /** Whether the simulated payment service stands in for Alipay and WeChat Pay (PAYMENT_SANDBOX). */
 export function paymentSandboxOn(env: Env): boolean {
   return flag(env, 'PAYMENT_SANDBOX', demoDefault(env));
 }
 
-export async function loadPaymentSettings(env: Env, dataDir: string): Promise<PaymentSettings> {
+/**
+ * Payment credentials from the environment. Whatever is missing is filled from the demo keys (kept
+ * in the database for every server, see loadDemoKeys), asked for only then. In sandbox mode the
+ * service side is always the simulated one, whose private keys sign the notifications it sends, so
+ * its public keys replace any configured ones.
+ */
+export async function loadPaymentSettings(
+  env: Env,
+  loadDemoKeys: () => Promise<DemoKeys>,
+): Promise<PaymentSettings> {
   const sandbox = paymentSandboxOn(env);
   const alipayPrivateText = keyText(env, 'ALIPAY_PRIVATE_KEY');
   const alipayPublicText = sandbox ? undefined : keyText(env, 'ALIPAY_PUBLIC_KEY');
   const mchFile = value(env, 'WECHAT_MCH_PRIVATE_KEY_FILE');
   const platformFile = sandbox ? undefined : value(env, 'WECHAT_PLATFORM_PUBLIC_KEY_FILE');
   const apiV3Text = value(env, 'WECHAT_API_V3_KEY');
-  // Demo keys only when something is missing: a fully configured server writes no key files.
+  // Demo keys only when something is missing: a fully configured server generates none.
   const needsDemo =
     sandbox || !alipayPrivateText || !alipayPublicText || !mchFile || !platformFile || !apiV3Text;
-  const demo: DemoKeys | undefined = needsDemo ? await loadDemoKeys(path.join(dataDir, 'keys')) : undefined;
+  const demo: DemoKeys | undefined = needsDemo ? await loadDemoKeys() : undefined;
   const demoKeys = (): DemoKeys => {
     if (!demo) throw new Error('demo keys were not loaded');
     return demo;

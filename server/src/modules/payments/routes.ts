@@ -1,3 +1,5 @@
+import path from 'node:path';
+
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { systemClock } from '../../clock.ts';
@@ -9,6 +11,7 @@ import { createAlipayClient } from './createAlipayClient.ts';
 import { createPrepayId } from './createPrepayId.ts';
 import { handleAlipayNotify } from './handleAlipayNotify.ts';
 import { handleWechatNotify } from './handleWechatNotify.ts';
+import { loadDemoKeys } from './loadDemoKeys.ts';
 import { loadPaymentSettings } from './loadPaymentSettings.ts';
 import { notifyBaseUrl } from './notifyBaseUrl.ts';
 import { handleWechatRefundNotify } from './handleWechatRefundNotify.ts';
@@ -54,7 +57,9 @@ function logNotification(request: FastifyRequest, channel: string, outcome: stri
 /** Payment by Alipay and WeChat Pay, their notifications and, in sandbox mode, a simulated service. */
 export default async function paymentsRoutes(app: FastifyInstance, deps: ModuleDeps): Promise<void> {
   const clock = deps.clock ?? systemClock;
-  const settings = await loadPaymentSettings(process.env, deps.config.dataDir);
+  const settings = await loadPaymentSettings(process.env, () =>
+    loadDemoKeys(deps.keys, path.join(deps.config.dataDir, 'keys')),
+  );
   const alipay = createAlipayClient(settings.alipay);
   // For the work outside a member's request: refunds, the jobs, the simulated services.
   const services = createPaymentServices(settings, () => ownBaseUrl(app.server), clock);

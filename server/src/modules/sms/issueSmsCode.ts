@@ -1,6 +1,7 @@
 import { randomBytes, randomInt, randomUUID } from 'node:crypto';
 
 import type { Database } from '../../db/database.ts';
+import { takeTransactionLock } from '../../db/takeTransactionLock.ts';
 import { Refusal } from '../../http/envelope.ts';
 import { checkSmsRecipient } from './checkSmsRecipient.ts';
 import { hashSmsCode } from './hashSmsCode.ts';
@@ -61,47 +62,62 @@ export async function issueSmsCode(
     .where('created_at', '<=', new Date(at - DAY_MS).toISOString())
     .execute();
 
-  const [lastMinute, lastDay, fromAddress] = await Promise.all([
-    countSince(db, 'mobile', request.mobile, new Date(at - SMS_CODE_RULES.resendSeconds * 1000)),
-    countSince(db, 'mobile', request.mobile, new Date(at - DAY_MS)),
-    countSince(db, 'address', request.address, new Date(at - 3600_000)),
-  ]);
-  if (lastMinute > 0) throw new Refusal('验证码发送过于频繁，请1分钟后再试');
-  if (lastDay >= SMS_CODE_RULES.maxPerMobilePerDay) throw new Refusal('该手机号今日获取验证码次数已达上限');
-  if (fromAddress >= settings.maxPerAddressPerHour) throw new Refusal('获取验证码次数过多，请稍后再试');
-
-  await checkSmsRecipient(db, request.mobile, request.purpose, request.callerId);
-
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  // Sent first: a code that never left is not stored, so it blocks no resend.
-  await sender.send({
-    mobile: request.mobile,
-    code,
-    purpose: request.purpose,
-    use: smsUse(request.purpose, request.callerId),
+  const salt = randomBytes(16).toString('base64url');
+  const id = randomUUID();
+  await db.transaction().execute(async (trx) => {
+    // Checked and reserved under the number's and the address's locks, so that requests arriving at
+    // the same moment (through one server or several) cannot all pass the limits.
+    await takeTransactionLock(trx, `sms-mobile:${request.mobile}`);
+    await takeTransactionLock(trx, `sms-address:${request.address}`);
+    const [lastMinute, lastDay, fromAddress] = await Promise.all([
+      countSince(trx, 'mobile', request.mobile, new Date(at - SMS_CODE_RULES.resendSeconds * 1000)),
+      countSince(trx, 'mobile', request.mobile, new Date(at - DAY_MS)),
+      countSince(trx, 'address', request.address, new Date(at - 3600_000)),
+    ]);
+    if (lastMinute > 0) throw new Refusal('验证码发送过于频繁，请1分钟后再试');
+    if (lastDay >= SMS_CODE_RULES.maxPerMobilePerDay) throw new Refusal('该手机号今日获取验证码次数已达上限');
+    if (fromAddress >= settings.maxPerAddressPerHour) throw new Refusal('获取验证码次数过多，请稍后再试');
+
+    await checkSmsRecipient(trx, request.mobile, request.purpose, request.callerId);
+
+    await trx
+      .insertInto('sms_codes')
+      .values({
+        id,
+        mobile: request.mobile,
+        purpose: request.purpose,
+        code_hash: hashSmsCode(salt, request.purpose, request.mobile, code),
+        salt,
+        failed_attempts: 0,
+        address: request.address,
+        expires_at: new Date(at + SMS_CODE_RULES.ttlSeconds * 1000).toISOString(),
+        used_at: null,
+        created_at: now.toISOString(),
+      })
+      .execute();
   });
 
-  const salt = randomBytes(16).toString('base64url');
+  try {
+    await sender.send({
+      mobile: request.mobile,
+      code,
+      purpose: request.purpose,
+      use: smsUse(request.purpose, request.callerId),
+    });
+  } catch (error) {
+    // A code that never left blocks no resend.
+    await db.deleteFrom('sms_codes').where('id', '=', id).execute();
+    throw error;
+  }
+
+  // The code sent last is the one that works.
   await db
     .updateTable('sms_codes')
     .set({ used_at: now.toISOString() })
     .where('mobile', '=', request.mobile)
     .where('purpose', '=', request.purpose)
     .where('used_at', 'is', null)
-    .execute();
-  await db
-    .insertInto('sms_codes')
-    .values({
-      id: randomUUID(),
-      mobile: request.mobile,
-      purpose: request.purpose,
-      code_hash: hashSmsCode(salt, request.purpose, request.mobile, code),
-      salt,
-      failed_attempts: 0,
-      address: request.address,
-      expires_at: new Date(at + SMS_CODE_RULES.ttlSeconds * 1000).toISOString(),
-      used_at: null,
-      created_at: now.toISOString(),
-    })
+    .where('id', '!=', id)
     .execute();
 }

@@ -21,7 +21,7 @@ import {
 export default async function smsRoutes(app: FastifyInstance, deps: ModuleDeps): Promise<void> {
   const clock = deps.clock ?? systemClock;
   const settings = loadSmsSettings(process.env);
-  const sandbox = settings.sandbox ? createSandboxSmsSender() : undefined;
+  const sandbox = settings.sandbox ? createSandboxSmsSender(deps.db) : undefined;
   const sender = createSmsSender(settings, sandbox, app.log);
 
   // Public: registration and recovery come before any login.
@@ -54,7 +54,7 @@ export default async function smsRoutes(app: FastifyInstance, deps: ModuleDeps):
         schema: { querystring: lastSmsCodeQuerySchema },
       },
       async (request) => {
-        const code = sandbox.lastCode(readMobile(request.query.mobile));
+        const code = await sandbox.lastCode(readMobile(request.query.mobile));
         if (!code) throw new Refusal('没有发往该号码的验证码');
         return ok(code);
       },

@@ -18,8 +18,16 @@ export interface SmsCodesTable {
   created_at: string;
 }
 
+/** Sandbox mode only: the last code "sent" to each number, where the sandbox page reads it. */
+export interface SandboxSmsCodesTable {
+  mobile: string;
+  code: string;
+  sent_at: string;
+}
+
 export interface SmsTables {
   sms_codes: SmsCodesTable;
+  sandbox_sms_codes: SandboxSmsCodesTable;
 }
 
 /** The app's `type` values. */

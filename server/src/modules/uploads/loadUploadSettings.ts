@@ -1,11 +1,13 @@
 import { randomBytes } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
+
+import type { KeyVault } from '../../keys/KeyVault.ts';
 
 export interface UploadSettings {
   accessKey: string;
-  /** Signs and checks upload tokens; never leaves the server. Read (or generated) on first use. */
-  secretKey(): string;
+  /** Signs and checks upload tokens; never leaves the server. */
+  secretKey: string;
   /** The token's scope. */
   bucket: string;
   tokenTtlSeconds: number;
@@ -17,36 +19,25 @@ type Env = Record<string, string | undefined>;
 const value = (env: Env, key: string) => env[key]?.trim() || undefined;
 
 /**
- * A demo secret generated once under the data folder, so tokens issued before a restart still work.
- * Only written when a token is first issued or checked: a server that never sees an upload leaves
- * the keys folder to the payment keys.
+ * Without QINIU_SECRET_KEY: a demo secret made once for the whole mall and kept in the database, so
+ * a token issued by one server (or before a restart) is taken by every server. A data folder that
+ * still holds the file of an earlier version hands its secret over.
  */
-function demoSecret(keysDir: string): () => string {
-  let secret: string | undefined;
-  return () => {
-    if (secret) return secret;
-    const file = path.join(keysDir, 'qiniu.key');
-    if (!existsSync(file)) {
-      mkdirSync(keysDir, { recursive: true, mode: 0o700 });
-      try {
-        writeFileSync(file, randomBytes(30).toString('base64url'), { mode: 0o600, flag: 'wx' });
-      } catch (error) {
-        // Another part of the server wrote it first; theirs is as good.
-        if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-      }
-    }
-    // mode covers a fresh file; chmod one left behind with laxer permissions.
-    chmodSync(file, 0o600);
-    secret = readFileSync(file, 'utf8').trim();
-    return secret;
-  };
+async function demoSecret(vault: KeyVault, legacyKeysDir: string): Promise<string> {
+  return vault.get('upload-demo-secret', async () => {
+    const legacy = await readFile(path.join(legacyKeysDir, 'qiniu.key'), 'utf8').catch(() => '');
+    return legacy.trim() || randomBytes(30).toString('base64url');
+  });
 }
 
-export function loadUploadSettings(env: Env, dataDir: string): UploadSettings {
-  const configured = value(env, 'QINIU_SECRET_KEY');
+export async function loadUploadSettings(
+  env: Env,
+  vault: KeyVault,
+  legacyKeysDir: string,
+): Promise<UploadSettings> {
   return {
     accessKey: value(env, 'QINIU_ACCESS_KEY') ?? 'kestrel-demo',
-    secretKey: configured ? () => configured : demoSecret(path.join(dataDir, 'keys')),
+    secretKey: value(env, 'QINIU_SECRET_KEY') ?? (await demoSecret(vault, legacyKeysDir)),
     bucket: value(env, 'QINIU_BUCKET') ?? 'kestrel',
     tokenTtlSeconds: 3600,
     maxFileBytes: 5 * 1024 * 1024,

@@ -1,3 +1,5 @@
+import path from 'node:path';
+
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { systemClock } from '../../clock.ts';
@@ -26,7 +28,7 @@ const fail = (reply: FastifyReply, status: number, error: string): FastifyReply 
  */
 export async function registerUploadEndpoint(app: FastifyInstance, deps: ModuleDeps): Promise<void> {
   const clock = deps.clock ?? systemClock;
-  const settings = loadUploadSettings(process.env, deps.config.dataDir);
+  const settings = await loadUploadSettings(process.env, deps.keys, path.join(deps.config.dataDir, 'keys'));
 
   await app.register(async (scope) => {
     scope.addContentTypeParser(

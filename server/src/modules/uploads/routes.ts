@@ -1,3 +1,5 @@
+import path from 'node:path';
+
 import type { FastifyInstance } from 'fastify';
 
 import { systemClock } from '../../clock.ts';
@@ -10,7 +12,7 @@ import { uploadTokenBodySchema, type UploadTokenBody } from './schema.ts';
 /** Upload tokens for members; the upload itself goes to the form endpoint (registerUploadEndpoint). */
 export default async function uploadsRoutes(app: FastifyInstance, deps: ModuleDeps): Promise<void> {
   const clock = deps.clock ?? systemClock;
-  const settings = loadUploadSettings(process.env, deps.config.dataDir);
+  const settings = await loadUploadSettings(process.env, deps.keys, path.join(deps.config.dataDir, 'keys'));
 
   app.post<{ Body: UploadTokenBody | undefined }>(
     '/Qiniu/GetUploadToken',

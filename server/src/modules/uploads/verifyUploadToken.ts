@@ -26,7 +26,7 @@ export function verifyUploadToken(token: string, settings: UploadSettings, now: 
   if (parts.length !== 3 || parts[0] !== settings.accessKey) return BAD;
   const [, signature, encodedPolicy] = parts;
   const expected = Buffer.from(
-    toUrlSafe(createHmac('sha1', settings.secretKey()).update(encodedPolicy).digest('base64')),
+    toUrlSafe(createHmac('sha1', settings.secretKey).update(encodedPolicy).digest('base64')),
   );
   const actual = Buffer.from(signature);
   if (actual.length !== expected.length || !timingSafeEqual(actual, expected)) return BAD;
