@@ -15,6 +15,7 @@ module.exports = defineConfig([
       'app/android/**',
       'admin/dist/**',
       'data/**',
+      'server/dist*/**',
       '.tmp/**',
     ],
   },

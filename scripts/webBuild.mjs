@@ -2,7 +2,7 @@
 // or than the build-time variables its bundler writes into it.
 import { createHash } from 'node:crypto';
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -92,8 +92,53 @@ export function isWebBuildFresh() {
   return webBuildTargets.every(isFresh);
 }
 
+const lockDir = join(repoRoot, '.tmp', 'web-build.lock');
+
+function lockHolderAlive() {
+  try {
+    process.kill(Number(readFileSync(join(lockDir, 'pid'), 'utf8')), 0);
+    return true;
+  } catch (error) {
+    // EPERM: alive, someone else's. Otherwise gone, or the lock is being made right now.
+    if (error.code === 'EPERM') return true;
+    return existsSync(lockDir) && Date.now() - statSync(lockDir).mtimeMs < 5000;
+  }
+}
+
+/** One build at a time, so that two servers started together do not write the same files. */
+function withBuildLock(work, quiet) {
+  mkdirSync(dirname(lockDir), { recursive: true });
+  let told = false;
+  for (;;) {
+    try {
+      mkdirSync(lockDir);
+      writeFileSync(join(lockDir, 'pid'), String(process.pid));
+      break;
+    } catch (error) {
+      if (error.code !== 'EEXIST') throw error;
+    }
+    if (!lockHolderAlive()) {
+      rmSync(lockDir, { recursive: true, force: true });
+      continue;
+    }
+    if (!quiet && !told) console.log('Waiting for another start to finish building …');
+    told = true;
+    Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 500);
+  }
+  try {
+    return work();
+  } finally {
+    rmSync(lockDir, { recursive: true, force: true });
+  }
+}
+
 /** Builds what is stale; answers whether anything was built. */
 export function ensureWebBuild({ quiet = false } = {}) {
+  if (isWebBuildFresh()) return false;
+  return withBuildLock(() => buildStale(quiet), quiet);
+}
+
+function buildStale(quiet) {
   let built = false;
   for (const target of webBuildTargets) {
     if (isFresh(target)) continue;

@@ -21,6 +21,7 @@ import { errorHandler } from './http/errorHandler.ts';
 import { OneLinePerRequest } from './http/OneLinePerRequest.ts';
 import { findFileInside } from './http/findFileInside.ts';
 import { refuseNulBytes } from './http/refuseNulBytes.ts';
+import { registerHealthRoutes } from './http/registerHealthRoutes.ts';
 import { installRouteRegistry } from './http/routeRegistry.ts';
 import { registerSecurityHeaders } from './http/securityHeaders.ts';
 import { backgroundJobs } from './jobs/backgroundJobs.ts';
@@ -86,6 +87,9 @@ export async function buildApp({
   const logStream = logger === false ? undefined : (logger?.stream ?? pino.destination(1));
   const logLevel = (logger !== false && logger?.level) || config.logLevel;
   const app = Fastify({
+    // Requests that reach a closing server on a kept-alive connection are still answered (with
+    // Connection: close), rather than refused with a 503 a proxy would pass on.
+    return503OnClosing: false,
     ...(logStream ? { loggerInstance: redactingLogger(logLevel, logStream) } : { logger: false }),
     logController: new OneLinePerRequest(logStream && pino({ level: logLevel }, logStream)),
     // Behind a proxy the member's own address comes from its forwarding header (login and SMS limits).
@@ -117,6 +121,7 @@ export async function buildApp({
     keys: databaseKeyVault(db, { profile: config.profile, encryptionKey: config.keysEncryptionKey }),
   };
   installRouteRegistry(app);
+  registerHealthRoutes(app, db);
   app.addHook('preValidation', refuseNulBytes);
 
   app.setErrorHandler(errorHandler);

@@ -36,6 +36,10 @@ export interface ServerConfig {
   sandboxOnNetwork: boolean;
   /** Where the web build is set to reach (its EXPO_PUBLIC_ endpoint settings), for its page's policy. */
   webOrigins: AppPageOrigins;
+  /** On SIGTERM, how long requests in flight may take before their connections are cut. */
+  shutdownTimeoutSeconds: number;
+  /** On SIGTERM, how long the server goes on answering (and /readyz says 503) before it closes its port. */
+  shutdownDrainSeconds: number;
   /** Encrypts the keys the demo generates and keeps in the database; at least 32 characters. */
   keysEncryptionKey?: string;
 }
@@ -131,6 +135,8 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     trustProxy: trustProxy(env),
     sandboxOnNetwork: flag(env, 'SANDBOX_ON_NETWORK', false),
     webOrigins: webOrigins(env),
+    shutdownTimeoutSeconds: integer(env, 'SHUTDOWN_TIMEOUT_SECONDS', 10, 1, 3600),
+    shutdownDrainSeconds: integer(env, 'SHUTDOWN_DRAIN_SECONDS', 0, 0, 600),
     ...withValue('keysEncryptionKey', keysEncryptionKey(env)),
   };
 }

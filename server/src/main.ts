@@ -90,23 +90,54 @@ async function banner(config: ServerConfig): Promise<void> {
 }
 
 let closing = false;
-async function shutdown(code: number): Promise<never> {
+let running: ServerConfig | undefined;
+
+/**
+ * On a signal the proxy hears first (/readyz answers 503) and, on SIGTERM, the server goes on
+ * answering for SHUTDOWN_DRAIN_SECONDS while the proxy notices; then it stops taking connections,
+ * lets the requests in flight finish and exits 0. Requests still running after
+ * SHUTDOWN_TIMEOUT_SECONDS lose their connections, and the exit code is 1.
+ */
+async function shutdown(code: number, signal?: NodeJS.Signals): Promise<never> {
   if (!closing) {
     closing = true;
-    await app?.close().catch(() => undefined);
+    let cut = false;
+    if (app && running && signal) {
+      const { shutdownDrainSeconds, shutdownTimeoutSeconds } = running;
+      const server = app;
+      server.log.info({ signal }, 'shutting down');
+      server.drain();
+      // Ctrl-C at a terminal has no proxy to wait for.
+      if (signal === 'SIGTERM' && shutdownDrainSeconds > 0) {
+        await new Promise((resolve) => setTimeout(resolve, shutdownDrainSeconds * 1000));
+      }
+      const limit = setTimeout(() => {
+        cut = true;
+        server.log.warn('requests still running at the shutdown time limit; closing their connections');
+        server.server.closeAllConnections();
+      }, shutdownTimeoutSeconds * 1000);
+      limit.unref();
+      await server.close().catch(() => undefined);
+      clearTimeout(limit);
+    } else {
+      await app?.close().catch(() => undefined);
+    }
     await db?.destroy().catch(() => undefined);
     lock?.release();
     logStream.flushSync();
+    if (cut) code = 1;
   }
   process.exit(code);
 }
 
+// From the start: a signal while the banner is still being written stops the server properly too.
+process.on('SIGINT', () => void shutdown(0, 'SIGINT'));
+process.on('SIGTERM', () => void shutdown(0, 'SIGTERM'));
 try {
-  await banner(await start());
+  running = await start();
+  await banner(running);
 } catch (error) {
   console.error(describeStartFailure(error, context));
   if (process.env.LOG_LEVEL === 'debug' && error instanceof Error) console.error(error.stack);
   await shutdown(1);
 }
-process.on('SIGINT', () => void shutdown(0));
-process.on('SIGTERM', () => void shutdown(0));

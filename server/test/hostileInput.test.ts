@@ -34,7 +34,8 @@ describe('hostile input sweep over every route', () => {
   let token: string;
 
   before(async () => {
-    server = await startTestServer({ clock: manualClock(new Date()) });
+    // No background jobs: their turns and their work change rows that no request did.
+    server = await startTestServer({ clock: manualClock(new Date()), jobs: [] });
     token = await loginAs(server.url, 'demo');
     counter = await installRowChangeCounter(server);
   });

@@ -11,3 +11,6 @@ import { isPostgres } from './isPostgres.ts';
 export async function takeTransactionLock(trx: Database, name: string): Promise<void> {
   if (isPostgres(trx)) await sql`select pg_advisory_xact_lock(hashtext(${name}))`.execute(trx);
 }
+
+/** Held while demo data is created, so servers starting together create it once. */
+export const DEMO_SEED_LOCK = 'kestrel:seed-demo';

@@ -1,6 +1,6 @@
 import type { ServerConfig } from '../config.ts';
 import type { Database } from '../db/database.ts';
-import { takeTransactionLock } from '../db/takeTransactionLock.ts';
+import { DEMO_SEED_LOCK, takeTransactionLock } from '../db/takeTransactionLock.ts';
 import { demoSeeders } from './seeders.ts';
 
 /**
@@ -13,7 +13,7 @@ export async function seedDemo(db: Database, config: ServerConfig): Promise<bool
   const existing = await db.selectFrom('members').select('id').limit(1).executeTakeFirst();
   if (existing) return false;
   return db.transaction().execute(async (trx) => {
-    await takeTransactionLock(trx, 'kestrel:seed-demo');
+    await takeTransactionLock(trx, DEMO_SEED_LOCK);
     if (await trx.selectFrom('members').select('id').limit(1).executeTakeFirst()) return false;
     for (const seeder of demoSeeders) await seeder(trx, config);
     return true;

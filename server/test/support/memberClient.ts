@@ -7,7 +7,7 @@ export interface Envelope<T = unknown> {
 
 export interface MemberClient {
   get<T>(path: string): Promise<Envelope<T>>;
-  post<T>(path: string, body: unknown): Promise<Envelope<T>>;
+  post<T>(path: string, body: unknown, extraHeaders?: Record<string, string>): Promise<Envelope<T>>;
 }
 
 /** Calls the API the way the app does: JSON bodies and a bearer token. */
@@ -18,8 +18,12 @@ export function memberClient(url: string, token: string): MemberClient {
       const response = await fetch(`${url}${path}`, { headers });
       return (await response.json()) as Envelope<T>;
     },
-    async post<T>(path: string, body: unknown) {
-      const response = await fetch(`${url}${path}`, { method: 'POST', headers, body: JSON.stringify(body) });
+    async post<T>(path: string, body: unknown, extraHeaders: Record<string, string> = {}) {
+      const response = await fetch(`${url}${path}`, {
+        method: 'POST',
+        headers: { ...headers, ...extraHeaders },
+        body: JSON.stringify(body),
+      });
       return (await response.json()) as Envelope<T>;
     },
   };

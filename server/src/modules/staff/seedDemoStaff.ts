@@ -1,5 +1,6 @@
 import type { ServerConfig } from '../../config.ts';
 import type { Database } from '../../db/database.ts';
+import { DEMO_SEED_LOCK, takeTransactionLock } from '../../db/takeTransactionLock.ts';
 import { insertStaffAccount } from './staffAccounts.ts';
 import type { StaffRole } from './staffRoles.ts';
 
@@ -23,6 +24,9 @@ export async function seedDemoStaff(
   if (existing) return false;
   const now = new Date();
   const work = async (trx: Database) => {
+    // Servers starting at the same moment create them once (the lock of the demo seeders).
+    await takeTransactionLock(trx, DEMO_SEED_LOCK);
+    if (await trx.selectFrom('staff_accounts').select('id').limit(1).executeTakeFirst()) return false;
     // A millisecond apart, so the console lists them in this order.
     for (const [index, staff] of DEMO_STAFF.entries()) {
       await insertStaffAccount(
@@ -32,8 +36,8 @@ export async function seedDemoStaff(
         new Date(now.getTime() + index),
       );
     }
+    return true;
   };
   // Inside the demo seeders' transaction, or in one of its own when called on its own.
-  await (db.isTransaction ? work(db) : db.transaction().execute(work));
-  return true;
+  return db.isTransaction ? work(db) : db.transaction().execute(work);
 }
