@@ -28,6 +28,8 @@ test('defaults describe a local server with its data under the repository', () =
     trustProxy: false,
     sandboxOnNetwork: false,
     webOrigins: { connect: [], img: [], frame: [] },
+    shutdownDrainSeconds: 0,
+    shutdownTimeoutSeconds: 10,
   });
 });
 

@@ -95,7 +95,7 @@ describe('two servers behind the proxy of compose.yaml', { skip }, () => {
   });
 
   test('one address: a login and the requests after it are shared by both servers', async () => {
-    const before = servers.map((server) => (server.output().match(/incoming request/g) ?? []).length);
+    const before = servers.map((server) => (server.output().match(/"msg":"answered"/g) ?? []).length);
     const token = await loginAs(url, 'demo');
     const client = memberClient(url, token);
     for (let i = 0; i < 20; i += 1) {
@@ -109,7 +109,7 @@ describe('two servers behind the proxy of compose.yaml', { skip }, () => {
       assert.deepEqual(Buffer.from(await (await fetch(`${url}/cdn/${key}`)).arrayBuffer()), TINY_PNG);
     }
     servers.forEach((server, i) => {
-      const handled = (server.output().match(/incoming request/g) ?? []).length - before[i];
+      const handled = (server.output().match(/"msg":"answered"/g) ?? []).length - before[i];
       assert.ok(handled >= 1, `server ${i} handled ${handled} requests`);
     });
   });

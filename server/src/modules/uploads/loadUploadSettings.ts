@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import type { KeyVault } from '../../keys/KeyVault.ts';
+import type { ModuleDeps } from '../ModuleDeps.ts';
 
 export interface UploadSettings {
   accessKey: string;
@@ -42,4 +43,9 @@ export async function loadUploadSettings(
     tokenTtlSeconds: 3600,
     maxFileBytes: 5 * 1024 * 1024,
   };
+}
+
+/** The settings of this server: its environment, the mall's key vault, its data folder. */
+export function uploadSettingsFor(deps: Pick<ModuleDeps, 'keys' | 'config'>): Promise<UploadSettings> {
+  return loadUploadSettings(process.env, deps.keys, path.join(deps.config.dataDir, 'keys'));
 }

@@ -1,11 +1,9 @@
-import path from 'node:path';
-
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { systemClock } from '../../clock.ts';
 import type { ModuleDeps } from '../ModuleDeps.ts';
 import { checkPicture } from './checkPicture.ts';
-import { loadUploadSettings } from './loadUploadSettings.ts';
+import { uploadSettingsFor } from './loadUploadSettings.ts';
 import { isObjectKey } from './objectKey.ts';
 import { multipartBoundary, parseMultipart } from './parseMultipart.ts';
 import { qiniuEtag } from './qiniuEtag.ts';
@@ -28,7 +26,7 @@ const fail = (reply: FastifyReply, status: number, error: string): FastifyReply 
  */
 export async function registerUploadEndpoint(app: FastifyInstance, deps: ModuleDeps): Promise<void> {
   const clock = deps.clock ?? systemClock;
-  const settings = await loadUploadSettings(process.env, deps.keys, path.join(deps.config.dataDir, 'keys'));
+  const settings = await uploadSettingsFor(deps);
 
   await app.register(async (scope) => {
     scope.addContentTypeParser(
