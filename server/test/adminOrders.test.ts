@@ -58,9 +58,12 @@ describe('orders in the console', () => {
       (await list(`member=${mobile}&tab=paid`)).rows.map((row) => row.sheet),
       [paid.sheet],
     );
+    // The beginning of a sheet number finds every order whose number begins so: the two orders may
+    // have been numbered within one second and share it.
+    const beginning = unpaid.sheet.slice(0, -2);
     assert.deepEqual(
-      (await list(`sheet=${unpaid.sheet.slice(0, -2)}&member=${mobile}`)).rows.map((row) => row.sheet),
-      [unpaid.sheet],
+      (await list(`sheet=${beginning}&member=${mobile}`)).rows.map((row) => row.sheet),
+      [unpaid.sheet, paid.sheet].filter((sheet) => sheet.startsWith(beginning)),
     );
     const [first] = (await list(`sheet=${paid.sheet}`)).rows;
     assert.deepEqual(
