@@ -22,6 +22,7 @@ import { OneLinePerRequest } from './http/OneLinePerRequest.ts';
 import { findFileInside } from './http/findFileInside.ts';
 import { refuseNulBytes } from './http/refuseNulBytes.ts';
 import { registerHealthRoutes } from './http/registerHealthRoutes.ts';
+import { registerApiDocs } from './http/registerApiDocs.ts';
 import { installRouteRegistry } from './http/routeRegistry.ts';
 import { registerSecurityHeaders } from './http/securityHeaders.ts';
 import { backgroundJobs } from './jobs/backgroundJobs.ts';
@@ -121,6 +122,8 @@ export async function buildApp({
     keys: databaseKeyVault(db, { profile: config.profile, encryptionKey: config.keysEncryptionKey }),
   };
   installRouteRegistry(app);
+  // The API's description is for developers trying the demo; a production server does not offer it.
+  if (config.profile === 'demo') await registerApiDocs(app);
   registerHealthRoutes(app, db);
   app.addHook('preValidation', refuseNulBytes);
 
