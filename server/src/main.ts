@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
@@ -12,6 +13,7 @@ import { migrateToLatest } from './db/migrate.ts';
 import { batchedLogLines } from './http/batchedLogLines.ts';
 import { seedDemo } from './demo/seedDemo.ts';
 import { paymentServicesFor } from './modules/payments/paymentServices.ts';
+import { loadSmsSettings } from './modules/sms/loadSmsSettings.ts';
 import { isLoopbackHost } from './http/sandboxAccess.ts';
 import { seedDemoStaff } from './modules/staff/seedDemoStaff.ts';
 import { checkPortFree } from './startup/checkPortFree.ts';
@@ -19,6 +21,7 @@ import { demoAccountsTake, demoLoginLines } from './startup/demoPasswordInForce.
 import { describeStartFailure, type StartContext } from './startup/describeStartFailure.ts';
 import { lockDataDir, type DataDirLock } from './startup/lockDataDir.ts';
 import { prepareDataDir } from './startup/prepareDataDir.ts';
+import { reachableAddresses } from './startup/reachableAddresses.ts';
 import {
   networkDangers,
   refuseDemoOnNetwork,
@@ -78,11 +81,19 @@ async function banner(config: ServerConfig): Promise<void> {
   const { port } = app!.server.address() as AddressInfo;
   const address = `http://${config.host}:${port}/`;
   console.log(`Kestrel is running at ${address} (${config.profile} profile)`);
+  const reachable = reachableAddresses(config.host, port, networkInterfaces());
+  if (reachable.length) console.log(`From other machines: ${reachable.join(', ')}`);
   for (const line of await demoLoginLines(db!, config.demoPassword, address)) console.log(line);
   const sandboxes = sandboxesOn(process.env);
   if (sandboxes.length) console.log(`Sandboxes on: ${sandboxes.join('; ')}`);
   if (paymentServicesFor(db!)?.settings.sandbox) {
     console.log(`Sandbox payment services: ${address}api/Sandbox/Console`);
+  }
+  const sms = loadSmsSettings(process.env);
+  if (!sms.sandbox && !sms.provider) {
+    console.error(
+      'WARNING: no SMS sender (SMS_SANDBOX=false and no SMS_PROVIDER): nobody can register, recover a password or change a mobile number; see docs/sms.md.',
+    );
   }
   for (const danger of networkDangers(config, process.env, demoOnBuiltInPassword)) {
     console.error(`WARNING: SANDBOX_ON_NETWORK=true: ${danger.replace(/^[^:]*: /, '')} (${address}).`);

@@ -2,11 +2,12 @@ import assert from 'node:assert/strict';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import net from 'node:net';
-import { tmpdir } from 'node:os';
+import { networkInterfaces, tmpdir, type NetworkInterfaceInfo } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { productionChecks, productionProblems } from '../src/startup/productionChecks.ts';
+import { reachableAddresses } from '../src/startup/reachableAddresses.ts';
 import { runServerUntilExit, startServerProcess } from './support/runServerProcess.ts';
 
 const STACK_LINE = /^\s+at /m;
@@ -167,7 +168,12 @@ describe('sandboxes and the network', () => {
     });
     const run = await server.stop();
     assert.doesNotMatch(run.stdout, /Sandboxes on/);
-    assert.doesNotMatch(run.stderr, /WARNING/);
+    assert.doesNotMatch(run.stderr, /WARNING: SANDBOX_ON_NETWORK/);
+    // Neither a sandbox nor a provider sends codes: the start says what members cannot do.
+    assert.match(run.stderr, /^WARNING: no SMS sender \(SMS_SANDBOX=false and no SMS_PROVIDER\)/m);
+    if (reachableAddresses('0.0.0.0', 1, networkInterfaces()).length) {
+      assert.match(run.stdout, /^From other machines: http:\/\/\S+:\d+\//m);
+    }
   });
 
   test('demo accounts on the built-in password keep a server off the network, also when made by an earlier start', async () => {
@@ -305,4 +311,30 @@ describe('the banner', () => {
     assert.match(run.stdout, /^Demo member: demo \(its password is not KESTREL_DEMO_PASSWORD/m);
     assert.match(run.stdout, /^  管理员: admin \(its password is not KESTREL_DEMO_PASSWORD/m);
   });
+});
+
+describe('the banner names addresses other machines can open', () => {
+  const interfaces = {
+    lo: [
+      { address: '127.0.0.1', family: 'IPv4', internal: true },
+      { address: '::1', family: 'IPv6', internal: true },
+    ],
+    eth0: [
+      { address: '192.0.2.2', family: 'IPv4', internal: false },
+      { address: '2001:db8::2', family: 'IPv6', internal: false },
+      { address: 'fe80::1', family: 'IPv6', internal: false },
+    ],
+    wlan0: [{ address: '198.51.100.7', family: 'IPv4', internal: false }],
+  } as unknown as NodeJS.Dict<NetworkInterfaceInfo[]>;
+  const cases: [host: string, expected: string[]][] = [
+    ['0.0.0.0', ['http://192.0.2.2:8080/', 'http://198.51.100.7:8080/']],
+    ['::', ['http://192.0.2.2:8080/', 'http://[2001:db8::2]:8080/', 'http://198.51.100.7:8080/']],
+    ['127.0.0.1', []],
+    ['192.0.2.2', []],
+  ];
+  for (const [host, expected] of cases) {
+    test(`listening on ${host}`, () => {
+      assert.deepEqual(reachableAddresses(host, 8080, interfaces), expected);
+    });
+  }
 });
