@@ -163,8 +163,13 @@ describe('the staff console beside the member app', () => {
     await openConsolePage(page, '/withdrawals?tab=pending');
     await byTestId(page, `withdrawal-pay-${pending.sheet}`).click();
     await confirmPopup(page);
-    await consoleMessage(page, '已打款');
-    assert.equal(withdrawalsOf(member.id).find((withdrawal) => withdrawal.id === pending.id)?.state, 100);
+    await consoleMessage(page, '已交支付宝转账');
+    // The server's transfer job hands it to the sandbox's Alipay, which pays it at once.
+    const deadline = Date.now() + 15_000;
+    while (withdrawalsOf(member.id).find((withdrawal) => withdrawal.id === pending.id)?.state !== 100) {
+      assert.ok(Date.now() < deadline, 'the withdrawal was paid through the transfer service');
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
     await context.close();
   });
 

@@ -42,6 +42,8 @@ export interface ServerConfig {
   shutdownDrainSeconds: number;
   /** Encrypts the keys the demo generates and keeps in the database; at least 32 characters. */
   keysEncryptionKey?: string;
+  /** A new withdrawal application goes to Alipay's transfer service at once, without staff. */
+  autoPayout: boolean;
 }
 
 export type TrustProxy = boolean | number | string;
@@ -138,5 +140,6 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     shutdownTimeoutSeconds: integer(env, 'SHUTDOWN_TIMEOUT_SECONDS', 10, 1, 3600),
     shutdownDrainSeconds: integer(env, 'SHUTDOWN_DRAIN_SECONDS', 0, 0, 600),
     ...withValue('keysEncryptionKey', keysEncryptionKey(env)),
+    autoPayout: flag(env, 'WITHDRAWAL_AUTO_PAYOUT', false),
   };
 }

@@ -38,6 +38,9 @@ describe('the production profile', () => {
       ALIPAY_APP_ID: '2021000000000001',
       ALIPAY_PRIVATE_KEY_FILE: keyFile,
       ALIPAY_PUBLIC_KEY: 'MIIBIjAN…',
+      ALIPAY_APP_CERT_FILE: keyFile,
+      ALIPAY_PUBLIC_CERT_FILE: keyFile,
+      ALIPAY_ROOT_CERT_FILE: keyFile,
       WECHAT_APP_ID: 'wx1234',
       WECHAT_MCH_ID: '1900000001',
       WECHAT_MCH_SERIAL: 'ABC123',
@@ -70,6 +73,11 @@ describe('the production profile', () => {
       'no Alipay key',
       { ALIPAY_PRIVATE_KEY_FILE: undefined },
       /^ALIPAY_PRIVATE_KEY or ALIPAY_PRIVATE_KEY_FILE is not set/,
+    ],
+    [
+      'no Alipay root certificate (transfers)',
+      { ALIPAY_ROOT_CERT_FILE: undefined },
+      /^ALIPAY_ROOT_CERT_FILE is not set \(Alipay's root certificate, for Alipay transfers\)$/,
     ],
     [
       'a plain-http Alipay gateway',

@@ -6,6 +6,7 @@ import { transitionWithdrawal } from '../src/modules/commission/transitionWithdr
 import type { WithdrawalEvent } from '../src/modules/commission/withdrawalStates.ts';
 import { runOperatorCommand } from '../src/tools/runOperatorCommand.ts';
 import type { Buyer } from './support/orderFixture.ts';
+import { runPaymentJobs } from './support/paymentJobs.ts';
 import {
   buckets,
   commissionInfo,
@@ -224,9 +225,11 @@ describe('withdrawals', () => {
     const [second, first] = await records(member);
     const listed = await runOperatorCommand(server.db, ['withdrawals'], clock());
     assert.ok(listed.some((line) => line.includes(first.sheet) && line.includes('send 29.82 yuan')));
-    assert.deepEqual(await runOperatorCommand(server.db, ['pay-withdrawal', first.sheet], clock()), [
-      `paid ${first.sheet}: 100 已完成`,
-    ]);
+    const paying = await runOperatorCommand(server.db, ['pay-withdrawal', first.sheet], clock());
+    assert.equal(paying[0], `handed ${first.sheet} to Alipay`);
+    assert.match(paying[1]!, new RegExp(`^transfer of 29\\.82 yuan through Alipay \\(${first.sheet}\\)`));
+    await runPaymentJobs(server, clock());
+    assert.equal((await records(member)).find((r) => r.sheet === first.sheet)?.flagName, '已完成');
     assert.deepEqual(
       await runOperatorCommand(server.db, ['refuse-withdrawal', second.sheet, '账号', '有误'], clock()),
       [`refused ${second.sheet}: 97 已拒绝`],

@@ -3,6 +3,7 @@ import { deleteEndedStaffSessions } from '../modules/staff/staffSessions.ts';
 import { paymentServicesFor } from '../modules/payments/paymentServices.ts';
 import { runSandboxPaymentService } from '../modules/payments/sandbox/sandboxRefundNotices.ts';
 import { sendDueServiceRefunds } from '../modules/payments/sendServiceRefunds.ts';
+import { sendDueWithdrawalTransfers } from '../modules/payments/withdrawalTransfers.ts';
 import type { BackgroundJob } from './BackgroundJob.ts';
 
 // Every job the server runs by itself; startBackgroundJobs schedules them.
@@ -27,6 +28,16 @@ export const backgroundJobs: BackgroundJob[] = [
     run: async (deps, now) => {
       const services = paymentServicesFor(deps.db);
       return services ? sendDueServiceRefunds(deps.db, services, now) : 0;
+    },
+  },
+  {
+    // Withdrawals paid out through Alipay's transfer service: sent, asked after while the outcome is
+    // not known, until Alipay confirms or refuses.
+    name: 'withdrawal-transfers',
+    everyMs: 2_000,
+    run: async (deps, now) => {
+      const services = paymentServicesFor(deps.db);
+      return services ? sendDueWithdrawalTransfers(deps.db, services, now) : 0;
     },
   },
   {

@@ -103,6 +103,10 @@ export const productionChecks: ProductionCheck[] = [
   required('ALIPAY_APP_ID', 'the Alipay application id'),
   keyOrFile('ALIPAY_PRIVATE_KEY', 'the application private key that signs Alipay order strings'),
   keyOrFile('ALIPAY_PUBLIC_KEY', "Alipay's public key that checks its notifications"),
+  // Withdrawals are paid through Alipay's transfer service, which takes only certificate-signed requests.
+  fileSetting('ALIPAY_APP_CERT_FILE', 'the application public key certificate, for Alipay transfers'),
+  fileSetting('ALIPAY_PUBLIC_CERT_FILE', "Alipay's public key certificate, for Alipay transfers"),
+  fileSetting('ALIPAY_ROOT_CERT_FILE', "Alipay's root certificate, for Alipay transfers"),
   required('WECHAT_APP_ID', 'the WeChat application id'),
   required('WECHAT_MCH_ID', 'the WeChat Pay merchant number'),
   required('WECHAT_MCH_SERIAL', 'the serial number of the merchant certificate'),

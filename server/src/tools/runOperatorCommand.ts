@@ -146,7 +146,8 @@ export async function runOperatorCommand(
       throw new Refusal([`${checked}: differences found: ${differences.length}`, ...differences].join('\n'));
     }
     default: {
-      const lines = (await runWithdrawalCommand(db, args, now)) ?? (await runRefundCommand(db, args, now));
+      const lines =
+        (await runWithdrawalCommand(db, args, now, waitMs)) ?? (await runRefundCommand(db, args, now));
       if (lines) return lines;
       throw new Refusal(OPERATOR_USAGE);
     }

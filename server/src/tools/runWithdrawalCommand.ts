@@ -4,10 +4,12 @@ import { toYuan } from '../money.ts';
 import { displayTime } from '../modules/coupons/displayTime.ts';
 import { transitionWithdrawal } from '../modules/commission/transitionWithdrawal.ts';
 import { WITHDRAWAL_STATE, withdrawalStateName } from '../modules/commission/withdrawalStates.ts';
+import { queueWithdrawalTransfer } from '../modules/payments/withdrawalTransfers.ts';
+import { describeTransferStart, transferNote } from './describeTransferStart.ts';
 
 export const WITHDRAWAL_USAGE = [
   '  withdrawals                            withdrawal applications waiting to be paid',
-  "  pay-withdrawal <sheet>                 the money was sent to the member's Alipay account",
+  "  pay-withdrawal <sheet>                 transfer the money to the member's Alipay account",
   "  refuse-withdrawal <sheet> <reason…>    refuse; the money goes back to the member's commission",
 ];
 
@@ -30,6 +32,7 @@ export async function runWithdrawalCommand(
   db: Database,
   args: string[],
   now: Date,
+  waitMs = 0,
 ): Promise<string[] | undefined> {
   const [command, ...rest] = args;
   switch (command) {
@@ -40,19 +43,20 @@ export async function runWithdrawalCommand(
         .where('state', '=', WITHDRAWAL_STATE.applied)
         .orderBy('applied_at')
         .execute();
+      const notes = await Promise.all(waiting.map((w) => transferNote(db, w.id)));
       return [
         `withdrawals waiting: ${waiting.length}`,
         ...waiting.map(
-          (w) =>
+          (w, i) =>
             `  ${w.sheet}  ${displayTime(w.applied_at)}  send ${toYuan(w.value_fen - w.fee_fen)} yuan ` +
-            `to Alipay ${w.alipay_no} (${w.true_name}); charge ${toYuan(w.fee_fen)} yuan`,
+            `to Alipay ${w.alipay_no} (${w.true_name}); charge ${toYuan(w.fee_fen)} yuan${notes[i]}`,
         ),
       ];
     }
     case 'pay-withdrawal': {
       const id = await withdrawalIdOf(db, rest[0]);
-      const state = await db.transaction().execute((trx) => transitionWithdrawal(trx, id, 'pay', now));
-      return [`paid ${rest[0]}: ${state} ${withdrawalStateName(state)}`];
+      await db.transaction().execute((trx) => queueWithdrawalTransfer(trx, id, now));
+      return [`handed ${rest[0]} to Alipay`, ...(await describeTransferStart(db, id, waitMs))];
     }
     case 'refuse-withdrawal': {
       const id = await withdrawalIdOf(db, rest[0]);

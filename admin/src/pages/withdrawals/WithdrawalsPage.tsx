@@ -65,8 +65,13 @@ export default function WithdrawalsPage() {
   const refresh = () => queryClient.invalidateQueries({ queryKey: ['withdrawals'] });
   const pay = useMutation({
     mutationFn: (row: AdminWithdrawalRow) => api.post<{ state: number }>(`/withdrawals/${row.id}/pay`),
-    onSuccess: async (_answer, row) => {
-      message.success(`已打款 ${yuanText(row.payout)} 到 ${row.trueName} 的支付宝`);
+    onSuccess: async (answer, row) => {
+      // The transfer goes through Alipay: the application is 已完成 once Alipay confirms it.
+      message.success(
+        answer.state === 100
+          ? `已打款 ${yuanText(row.payout)} 到 ${row.trueName} 的支付宝`
+          : `已交支付宝转账 ${yuanText(row.payout)} 到 ${row.trueName}，等待支付宝确认`,
+      );
       await refresh();
     },
     onError: (error) => message.error(errorText(error)),

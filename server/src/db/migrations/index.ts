@@ -24,6 +24,7 @@ import * as serviceRefunds from './0022_service_refunds.ts';
 import * as generatedKeys from './0030_generated_keys.ts';
 import * as sandboxSmsCodes from './0031_sandbox_sms_codes.ts';
 import * as jobRuns from './0032_job_runs.ts';
+import * as withdrawalTransfers from './0040_withdrawal_transfers.ts';
 
 // Listed by hand so that migrations run the same under tsx, bundlers and tests; names sort in order.
 export const migrations: Record<string, Migration> = {
@@ -51,4 +52,5 @@ export const migrations: Record<string, Migration> = {
   '0030_generated_keys': generatedKeys,
   '0031_sandbox_sms_codes': sandboxSmsCodes,
   '0032_job_runs': jobRuns,
+  '0040_withdrawal_transfers': withdrawalTransfers,
 };

@@ -9,6 +9,7 @@ import { listWithdrawals } from './listWithdrawals.ts';
 import { rewardSettingsAt } from '../settings/ruleSettingsAt.ts';
 import { transferToBalance } from './transferToBalance.ts';
 import { transitionWithdrawal } from './transitionWithdrawal.ts';
+import { queueWithdrawalTransfer } from '../payments/withdrawalTransfers.ts';
 
 interface ValueQuery {
   Querystring: { value?: string };
@@ -38,9 +39,12 @@ export default async function commissionRoutes(app: FastifyInstance, deps: Modul
 
   app.get<ValueQuery>('/Money/MemberAppGetApply', { schema: valueQuery }, async (request) => {
     const now = clock();
-    const applied = await deps.db
-      .transaction()
-      .execute((trx) => applyWithdrawal(trx, request.member.id, request.query.value, now));
+    const applied = await deps.db.transaction().execute(async (trx) => {
+      const made = await applyWithdrawal(trx, request.member.id, request.query.value, now);
+      // Automatic payout: the application goes to Alipay's transfer service without staff.
+      if (deps.config.autoPayout) await queueWithdrawalTransfer(trx, made.id, now);
+      return made;
+    });
     return ok(applied.sheet);
   });
 

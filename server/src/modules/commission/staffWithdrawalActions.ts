@@ -2,6 +2,7 @@ import type { Database } from '../../db/database.ts';
 import { Refusal } from '../../http/envelope.ts';
 import { toYuan } from '../../money.ts';
 import { recordAudit, type AuditActor } from '../staff/recordAudit.ts';
+import { queueWithdrawalTransfer } from '../payments/withdrawalTransfers.ts';
 import { transitionWithdrawal } from './transitionWithdrawal.ts';
 import { withdrawalStateName, type WithdrawalStateCode } from './withdrawalStates.ts';
 
@@ -18,7 +19,11 @@ async function applicationOf(trx: Database, ref: string) {
   return row;
 }
 
-/** Pays an application out to the member's Alipay account. */
+/**
+ * Pays an application out to the member's Alipay account: hands it to Alipay's transfer service (the
+ * transfer job sends it; a transfer Alipay refused is sent again). The application stays 审核中 and
+ * becomes 已完成 only when Alipay confirms. Answers its state now.
+ */
 export async function staffPayWithdrawal(
   trx: Database,
   actor: AuditActor,
@@ -26,7 +31,7 @@ export async function staffPayWithdrawal(
   now: Date,
 ): Promise<WithdrawalStateCode> {
   const before = await applicationOf(trx, ref);
-  const state = await transitionWithdrawal(trx, before.id, 'pay', now);
+  const start = await queueWithdrawalTransfer(trx, before.id, now);
   await recordAudit(
     trx,
     actor,
@@ -34,13 +39,15 @@ export async function staffPayWithdrawal(
       action: 'withdrawal.pay',
       targetKind: 'withdrawal',
       targetId: before.id,
-      summary: `提现 ${before.sheet} 打款 ${toYuan(before.value_fen - before.fee_fen)} 元到支付宝 ${before.alipay_no}（${before.true_name}）`,
+      summary:
+        `提现 ${before.sheet} ${start === 'retried' ? '重新' : ''}交支付宝转账 ` +
+        `${toYuan(before.value_fen - before.fee_fen)} 元到 ${before.alipay_no}（${before.true_name}）`,
       before: { state: before.state, stateName: withdrawalStateName(before.state) },
-      after: { state, stateName: withdrawalStateName(state) },
+      after: { state: before.state, stateName: withdrawalStateName(before.state), transfer: start },
     },
     now,
   );
-  return state;
+  return before.state;
 }
 
 /** Refuses an application with the reason the member reads; the money goes back to their commission. */

@@ -1,5 +1,6 @@
 import type { Database } from '../../db/database.ts';
 import { Refusal } from '../../http/envelope.ts';
+import { releaseWithdrawalTransfer } from '../payments/releaseWithdrawalTransfer.ts';
 import { moveCommission } from './moveCommission.ts';
 import { COMMISSION_KIND } from './schema.ts';
 import { WITHDRAWAL_EVENTS, type WithdrawalEvent, type WithdrawalStateCode } from './withdrawalStates.ts';
@@ -25,6 +26,8 @@ export async function transitionWithdrawal(
 ): Promise<WithdrawalStateCode> {
   const rule = WITHDRAWAL_EVENTS[event];
   const at = now.toISOString();
+  // Money on its way to the member's Alipay account cannot also go back to their commission.
+  if (rule.returnsMoney) await releaseWithdrawalTransfer(trx, withdrawalId, now);
   let update = trx
     .updateTable('withdrawals')
     .set({ state: rule.to, decided_at: at, updated_at: at, ...(options.note ? { note: options.note } : {}) })

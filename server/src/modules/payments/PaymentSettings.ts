@@ -12,6 +12,11 @@ export interface AlipaySettings {
   servicePublicKey: string;
   /** Alipay's open platform gateway (refunds, transfers, queries); used with the sandbox off. */
   gateway: string;
+  /**
+   * Certificate mode (PEM texts): our app certificate, Alipay's public certificate and its root
+   * certificate. Alipay takes transfers only so signed; absent, requests are signed in key mode.
+   */
+  certificates?: { app: string; alipayPublic: string; alipayRoot: string };
 }
 
 export interface WechatSettings {

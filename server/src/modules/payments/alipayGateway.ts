@@ -38,6 +38,13 @@ export function alipayGateway(settings: AlipaySettings, gateway: string): Alipay
     alipayPublicKey: settings.servicePublicKey,
     gateway,
     timeout: 10_000,
+    ...(settings.certificates
+      ? {
+          appCertContent: settings.certificates.app,
+          alipayPublicCertContent: settings.certificates.alipayPublic,
+          alipayRootCertContent: settings.certificates.alipayRoot,
+        }
+      : {}),
   });
   return {
     exec: (method, bizContent) => sdk.exec(method, { bizContent }, { validateSign: true }),

@@ -122,6 +122,18 @@ export async function loadPaymentSettings(
     );
   }
 
+  // Certificate mode needs all three; the sandbox's simulated Alipay speaks key mode only.
+  const certFiles = ['ALIPAY_APP_CERT_FILE', 'ALIPAY_PUBLIC_CERT_FILE', 'ALIPAY_ROOT_CERT_FILE'];
+  const certs = sandbox ? [] : certFiles.map((setting) => value(env, setting));
+  if (certs.some(Boolean) && !certs.every(Boolean)) {
+    throw new Error(`Alipay certificate mode needs all of ${certFiles.join(', ')}`);
+  }
+  const [appCert, publicCert, rootCert] = certs.map((file) => (file ? readFileSync(file, 'utf8') : ''));
+  const certificates =
+    appCert && publicCert && rootCert
+      ? { app: appCert, alipayPublic: publicCert, alipayRoot: rootCert }
+      : undefined;
+
   let sandboxService: SandboxServiceKeys | undefined;
   if (sandbox) {
     const servicePrivate = privateKey(demoKeys().servicePrivateKey, 'service_private.pem');
@@ -137,6 +149,7 @@ export async function loadPaymentSettings(
       appPublicKey: spki(createPublicKey(alipayPrivate)),
       gateway: alipayGatewayUrl,
       servicePublicKey: spki(alipayService),
+      certificates,
     },
     wechat: {
       appId: value(env, 'WECHAT_APP_ID') ?? 'wx0000000000000000',

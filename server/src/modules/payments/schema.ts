@@ -69,6 +69,52 @@ export interface PaymentRefundsTable {
   finished_at: string | null;
 }
 
+/**
+ * A commission withdrawal paid out through Alipay's transfer service; its id is the withdrawal sheet
+ * (Alipay's out_biz_no), so a transfer sent again is paid once.
+ */
+export interface WithdrawalTransfersTable {
+  id: string;
+  withdrawal_id: string;
+  member_id: string;
+  /** What the member receives: the application's value less the service charge. */
+  amount_fen: number;
+  /** The member's Alipay account and real name at the time of the application. */
+  payee_account: string;
+  payee_name: string;
+  state: PayoutState;
+  attempts: number;
+  next_attempt_at: string | null;
+  last_code: string;
+  last_message: string;
+  /** Alipay's own number for the transfer (order_id). */
+  service_order_no: string | null;
+  created_at: string;
+  updated_at: string;
+  finished_at: string | null;
+}
+
+/** A transfer the sandbox's simulated Alipay made or is making. */
+export interface SandboxTransfersTable {
+  out_biz_no: string;
+  order_id: string;
+  amount_fen: number;
+  payee_account: string;
+  payee_name: string;
+  /** SUCCESS, DEALING (under way, outcome not known yet) or FAIL. */
+  state: string;
+  fail_code: string;
+  fail_reason: string;
+  created_at: string;
+  finished_at: string | null;
+}
+
+/** The sandbox tester's switches: how the next transfer ends, whether a notification is lost. */
+export interface SandboxSwitchesTable {
+  name: string;
+  value: string;
+}
+
 /** A trade the sandbox's simulated payment service took money for: its side of the books. */
 export interface SandboxTradesTable {
   channel: string;
@@ -106,6 +152,9 @@ export interface PaymentsTables {
   payment_refunds: PaymentRefundsTable;
   sandbox_trades: SandboxTradesTable;
   sandbox_refunds: SandboxRefundsTable;
+  withdrawal_transfers: WithdrawalTransfersTable;
+  sandbox_transfers: SandboxTransfersTable;
+  sandbox_switches: SandboxSwitchesTable;
 }
 
 export interface SheetQuery {

@@ -5,11 +5,9 @@ import type { PaymentServices } from './paymentServices.ts';
 import type { PayoutAnswer } from './payoutAnswer.ts';
 import { PAYOUT_STATE } from './payoutStates.ts';
 import type { PaymentRefundsTable } from './schema.ts';
-import { applyServiceRefundAnswer, claimServiceRefund } from './serviceRefunds.ts';
+import { REFUND_BOOK } from './serviceRefunds.ts';
+import { runDuePayouts } from './payoutBook.ts';
 import { wechatRefund, wechatRefundQuery } from './wechatRefunds.ts';
-
-// Bounded so that one run never keeps the services busy for long; the next run takes the rest.
-const BATCH = 20;
 
 /** One attempt: a refund still to be sent is sent (again, under the same number); one under way is asked after. */
 export async function askServiceAboutRefund(
@@ -38,29 +36,15 @@ export async function askServiceAboutRefund(
 
 /**
  * The refund job: every refund due (to send, or under way and due to be asked after) gets one
- * attempt, claimed first so that no two servers work on the same refund; the answer is applied at
- * once. Safe to repeat: the services take a refund number once, so a refund sent twice is refunded
- * once. Answers how many refunds were attempted.
+ * attempt through the shared payout machinery. Safe to repeat: the services take a refund number
+ * once, so a refund sent twice is refunded once. Answers how many refunds were attempted.
  */
-export async function sendDueServiceRefunds(
-  db: Database,
-  services: PaymentServices,
-  now: Date,
-): Promise<number> {
-  const due = await db
-    .selectFrom('payment_refunds')
-    .selectAll()
-    .where('state', 'in', [PAYOUT_STATE.pending, PAYOUT_STATE.processing])
-    .where('next_attempt_at', '<=', now.toISOString())
-    .orderBy('next_attempt_at')
-    .limit(BATCH)
-    .execute();
-  let attempted = 0;
-  for (const row of due) {
-    if (!(await claimServiceRefund(db, row, now))) continue;
-    const answer = await askServiceAboutRefund(services, row);
-    await applyServiceRefundAnswer(db, row.id, answer, services.clock());
-    attempted += 1;
-  }
-  return attempted;
+export function sendDueServiceRefunds(db: Database, services: PaymentServices, now: Date): Promise<number> {
+  return runDuePayouts<PaymentRefundsTable>(
+    db,
+    REFUND_BOOK,
+    now,
+    (row) => askServiceAboutRefund(services, row),
+    services.clock,
+  );
 }

@@ -4,7 +4,8 @@ import type { Database } from '../../db/database.ts';
 import { Refusal } from '../../http/envelope.ts';
 import { settleApplicationRefund } from '../aftersales/settleApplicationRefund.ts';
 import type { PayoutAnswer } from './payoutAnswer.ts';
-import { nextAttemptAt, PAYOUT_EVENTS, PAYOUT_STATE, type PayoutEvent } from './payoutStates.ts';
+import { applyPayoutAnswer, movePayout, type PayoutBook } from './payoutBook.ts';
+import { PAYOUT_STATE, type PayoutEvent } from './payoutStates.ts';
 import type { PaymentRefundsTable } from './schema.ts';
 
 /** "KR" + yyyyMMddHHmmss + 16 random hex: 32 characters, within both services' 64. */
@@ -73,112 +74,44 @@ type Patch = Partial<
   Pick<PaymentRefundsTable, 'next_attempt_at' | 'last_code' | 'last_message' | 'service_refund_no'>
 >;
 
-/**
- * Moves a refund by one event of the payout state table inside the caller's transaction; of two
- * racing moves (an answer and a notification, two servers) exactly one wins. Answers whether this
- * call moved it. A refund that succeeded pays its after-sales application in the same transaction.
- */
-export async function transitionServiceRefund(
-  trx: Database,
-  id: string,
-  event: PayoutEvent,
-  now: Date,
-  patch: Patch = {},
-): Promise<boolean> {
-  const rule = PAYOUT_EVENTS[event];
-  const at = now.toISOString();
-  const done = rule.to === PAYOUT_STATE.succeeded || rule.to === PAYOUT_STATE.cancelled;
-  const moved = await trx
-    .updateTable('payment_refunds')
-    .set({
-      state: rule.to,
-      updated_at: at,
-      ...(done ? { finished_at: at, next_attempt_at: null } : {}),
-      ...(rule.to === PAYOUT_STATE.failed ? { next_attempt_at: null } : {}),
-      ...(event === 'retry' ? { next_attempt_at: at, attempts: 0, last_code: '', last_message: '' } : {}),
-      ...patch,
-    })
-    .where('id', '=', id)
-    .where('state', 'in', [...rule.from])
-    .executeTakeFirst();
-  if (moved.numUpdatedRows === 0n) return false;
-  if (rule.to === PAYOUT_STATE.succeeded) {
+/** Refunds in the shared payout machinery: one that succeeded pays its after-sales application. */
+export const REFUND_BOOK: PayoutBook = {
+  table: 'payment_refunds',
+  serviceNoColumn: 'service_refund_no',
+  async afterMove(trx, id, event, _answer, now) {
+    if (event !== 'succeed') return;
     const row = await trx
       .selectFrom('payment_refunds')
       .select('refund_id')
       .where('id', '=', id)
       .executeTakeFirstOrThrow();
     if (row.refund_id) await settleApplicationRefund(trx, row.refund_id, now);
-  }
-  return true;
-}
+  },
+};
 
 /**
- * What a service said about a refund, applied in one transaction: success pays the application,
- * acceptance waits for the service, refusal waits for the operator, and a temporary failure or an
- * unknown refund waits for the next attempt (already scheduled when the attempt was claimed).
+ * Moves a refund by one event of the payout state table inside the caller's transaction; of two
+ * racing moves exactly one wins. Answers whether this call moved it. A refund that succeeded pays
+ * its after-sales application in the same transaction.
  */
-export async function applyServiceRefundAnswer(
+export function transitionServiceRefund(
+  trx: Database,
+  id: string,
+  event: PayoutEvent,
+  now: Date,
+  patch: Patch = {},
+): Promise<boolean> {
+  return movePayout(trx, REFUND_BOOK, id, event, now, patch);
+}
+
+/** What a service said about a refund (an answer or a notification), applied in one transaction. */
+export function applyServiceRefundAnswer(
   db: Database,
   id: string,
   answer: PayoutAnswer,
   now: Date,
 ): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    const note = 'code' in answer ? { last_code: answer.code ?? '', last_message: answer.message ?? '' } : {};
-    const serviceNo =
-      'serviceNo' in answer && answer.serviceNo ? { service_refund_no: answer.serviceNo } : {};
-    switch (answer.outcome) {
-      case 'succeeded':
-        await transitionServiceRefund(trx, id, 'succeed', now, {
-          ...serviceNo,
-          last_code: '',
-          last_message: '',
-        });
-        return;
-      case 'processing':
-        await transitionServiceRefund(trx, id, 'accept', now, { ...note, ...serviceNo });
-        return;
-      case 'refused':
-        await transitionServiceRefund(trx, id, 'fail', now, note);
-        return;
-      case 'unknown':
-        await transitionServiceRefund(trx, id, 'requeue', now, note);
-        return;
-      case 'temporary':
-        await trx
-          .updateTable('payment_refunds')
-          .set({ ...note, updated_at: now.toISOString() })
-          .where('id', '=', id)
-          .where('state', 'in', [PAYOUT_STATE.pending, PAYOUT_STATE.processing])
-          .execute();
-    }
-  });
-}
-
-/**
- * Claims a due refund for one attempt: counts the attempt and moves its next one back by the
- * backoff, by compare-and-set, so two servers never send the same refund at once and a run cut
- * short is simply tried again later. Answers the row when this call won it.
- */
-export async function claimServiceRefund(
-  db: Database,
-  row: Pick<PaymentRefundsTable, 'id' | 'attempts' | 'next_attempt_at' | 'state'>,
-  now: Date,
-): Promise<boolean> {
-  const claimed = await db
-    .updateTable('payment_refunds')
-    .set({
-      attempts: row.attempts + 1,
-      next_attempt_at: nextAttemptAt(now, row.attempts + 1).toISOString(),
-      updated_at: now.toISOString(),
-    })
-    .where('id', '=', row.id)
-    .where('state', '=', row.state)
-    .where('attempts', '=', row.attempts)
-    .where('next_attempt_at', '=', row.next_attempt_at)
-    .executeTakeFirst();
-  return claimed.numUpdatedRows > 0n;
+  return applyPayoutAnswer(db, REFUND_BOOK, id, answer, now);
 }
 
 /** The operator sends a refused (or hand-recorded) refund to the service again, same number. */

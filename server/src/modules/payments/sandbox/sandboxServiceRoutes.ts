@@ -11,6 +11,13 @@ import {
 import { answerSandboxAlipayGateway } from './sandboxAlipayGateway.ts';
 import { sandboxConsolePage } from './sandboxConsolePage.ts';
 import { decideSandboxRefund } from './sandboxRefundNotices.ts';
+import {
+  SANDBOX_SWITCHES,
+  setSandboxSwitch,
+  type SandboxSwitch,
+  type SandboxSwitchValue,
+} from './sandboxSwitches.ts';
+import { decideSandboxTransfer } from './sandboxTransfers.ts';
 import { answerSandboxWechatGateway } from './sandboxWechatGateway.ts';
 
 export const SANDBOX_CONSOLE_PATH = '/Sandbox/Console';
@@ -29,6 +36,24 @@ const decisionSchema = {
     channel: { type: 'string', enum: ['alipay', 'wechat'] },
     refundNo: { type: 'string', minLength: 1, maxLength: 64 },
     outcome: { type: 'string', enum: ['success', 'fail'] },
+  },
+} as const;
+
+const transferDecisionSchema = {
+  type: 'object',
+  required: ['outBizNo', 'outcome'],
+  properties: {
+    outBizNo: { type: 'string', minLength: 1, maxLength: 64 },
+    outcome: { type: 'string', enum: ['success', 'fail'] },
+  },
+} as const;
+
+const switchSchema = {
+  type: 'object',
+  required: ['name', 'value'],
+  properties: {
+    name: { type: 'string', enum: Object.keys(SANDBOX_SWITCHES) },
+    value: { type: 'string', maxLength: 32 },
   },
 } as const;
 
@@ -118,6 +143,27 @@ export default async function sandboxServiceRoutes(
     async (request, reply) => {
       const { channel, refundNo, outcome } = request.body;
       await decideSandboxRefund(deps.db, services, channel, refundNo, outcome, clock());
+      return reply.redirect(`${API_PREFIX}${SANDBOX_CONSOLE_PATH}`, 303);
+    },
+  );
+
+  app.post<{ Body: { outBizNo: string; outcome: 'success' | 'fail' } }>(
+    `${SANDBOX_CONSOLE_PATH}/Transfer`,
+    { config: { public: true }, schema: { body: transferDecisionSchema } },
+    async (request, reply) => {
+      await decideSandboxTransfer(deps.db, request.body.outBizNo, request.body.outcome, clock());
+      return reply.redirect(`${API_PREFIX}${SANDBOX_CONSOLE_PATH}`, 303);
+    },
+  );
+
+  app.post<{ Body: { name: SandboxSwitch; value: string } }>(
+    `${SANDBOX_CONSOLE_PATH}/Switch`,
+    { config: { public: true }, schema: { body: switchSchema } },
+    async (request, reply) => {
+      const { name, value } = request.body;
+      const values: readonly string[] = SANDBOX_SWITCHES[name].values;
+      if (!values.includes(value)) return reply.code(400).send({ message: '开关取值不正确' });
+      await setSandboxSwitch(deps.db, name, value as SandboxSwitchValue<typeof name>);
       return reply.redirect(`${API_PREFIX}${SANDBOX_CONSOLE_PATH}`, 303);
     },
   );
