@@ -30,6 +30,7 @@ test('defaults describe a local server with its data under the repository', () =
     webOrigins: { connect: [], img: [], frame: [] },
     shutdownDrainSeconds: 0,
     shutdownTimeoutSeconds: 10,
+    autoPayout: false,
   });
 });
 
