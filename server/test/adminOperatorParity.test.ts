@@ -82,6 +82,36 @@ describe('the console and the operator command agree', () => {
     return { order, refunds, wallet, commission, withdrawals, buckets, track };
   }
 
+  /** The audit rows of the member's order, applications and withdrawals, oldest first. */
+  async function auditOf(memberId: string, orderId?: string) {
+    const db = server.db;
+    const [applications, withdrawals] = await Promise.all([
+      db.selectFrom('refund_orders').select('id').where('member_id', '=', memberId).execute(),
+      db.selectFrom('withdrawals').select('id').where('member_id', '=', memberId).execute(),
+    ]);
+    const targets = [
+      ...(orderId ? [orderId] : []),
+      ...[...applications, ...withdrawals].map((row) => row.id),
+    ];
+    const rows = await db
+      .selectFrom('audit_log')
+      .select(['actor_kind', 'actor_name', 'action', 'target_kind', 'before_json', 'after_json'])
+      .where('target_id', 'in', targets)
+      .orderBy('at')
+      .orderBy('action')
+      .execute();
+    return {
+      actors: rows.map((row) => [row.actor_kind, row.actor_name]),
+      // What was changed and how, as the log shows it; the summaries name each run's own sheets.
+      changes: rows.map(({ action, target_kind, before_json, after_json }) => ({
+        action,
+        target_kind,
+        before_json,
+        after_json,
+      })),
+    };
+  }
+
   async function twice(play: (way: Way) => Promise<{ memberId: string; orderId?: string }>) {
     const byOperator = await play('operator');
     const byConsole = await play('console');
@@ -89,13 +119,15 @@ describe('the console and the operator command agree', () => {
       await observe(byConsole.memberId, byConsole.orderId),
       await observe(byOperator.memberId, byOperator.orderId),
     );
-    const audit = await server.db
-      .selectFrom('audit_log')
-      .select(['actor_kind', 'action'])
-      .orderBy('at', 'desc')
-      .limit(1)
-      .execute();
-    assert.equal(audit[0]?.actor_kind, 'staff');
+    const operatorAudit = await auditOf(byOperator.memberId, byOperator.orderId);
+    const consoleAudit = await auditOf(byConsole.memberId, byConsole.orderId);
+    assert.ok(operatorAudit.changes.length > 0, 'the operator command leaves audit rows');
+    assert.deepEqual(consoleAudit.changes, operatorAudit.changes);
+    for (const [kind, name] of operatorAudit.actors) {
+      assert.equal(kind, 'operator');
+      assert.match(name!, /^命令行（.+）$/);
+    }
+    for (const [kind] of consoleAudit.actors) assert.equal(kind, 'staff');
   }
 
   async function file(buyer: Buyer, orderId: string, type: 1 | 2): Promise<string> {
@@ -137,11 +169,12 @@ describe('the console and the operator command agree', () => {
       return { memberId: buyer.id, orderId: order.id };
     }));
 
-  test('a return: agreed with the return address, goods back, refunded', () =>
+  test('a return: shipped, agreed with the return address, goods back, refunded', () =>
     twice(async (way) => {
       const buyer = await newBuyer(server.url, server.db, { balanceFen: 100_000 });
       const order = await placeOrder(buyer, server.db, [{ goodsId: 'g03', qty: 2 }]);
-      await operate('ship', order.sheet, 'SF', 'SF0001');
+      if (way === 'operator') await operate('ship', order.sheet, 'SF', 'SF0001');
+      else await consoleCall(service, `/orders/${order.id}/ship`, { company: 'SF', trackingNo: 'SF0001' });
       const refundId = await file(buyer, order.id, 2);
       if (way === 'operator') await operate('approve', refundId);
       else await consoleCall(service, `/aftersales/${refundId}/agree`);

@@ -230,6 +230,10 @@ describe('withdrawals', () => {
     assert.match(paying[1]!, new RegExp(`^transfer of 29\\.82 yuan through Alipay \\(${first.sheet}\\)`));
     await runPaymentJobs(server, clock());
     assert.equal((await records(member)).find((r) => r.sheet === first.sheet)?.flagName, '已完成');
+    // The member reads the reason: a refusal without one is refused and leaves the application waiting.
+    await assert.rejects(runOperatorCommand(server.db, ['refuse-withdrawal', second.sheet], clock()), {
+      message: '请填写拒绝理由',
+    });
     assert.deepEqual(
       await runOperatorCommand(server.db, ['refuse-withdrawal', second.sheet, '账号', '有误'], clock()),
       [`refused ${second.sheet}: 97 已拒绝`],

@@ -6,13 +6,16 @@ import {
   afterSalesStateName,
   OPEN_AFTER_SALES_STATES,
 } from '../modules/aftersales/afterSalesStates.ts';
-import { approveRefundApplication } from '../modules/aftersales/approveRefundApplication.ts';
-import { receiveReturnedGoods } from '../modules/aftersales/receiveReturnedGoods.ts';
-import { refuseRefundApplication } from '../modules/aftersales/refuseRefundApplication.ts';
-import { addTrackPoint } from '../modules/delivery/addTrackPoint.ts';
-import { shipOrder } from '../modules/delivery/shipOrder.ts';
+import {
+  staffAgreeAfterSales,
+  staffReceiveReturn,
+  staffRefuseAfterSales,
+} from '../modules/aftersales/staffAfterSalesActions.ts';
 import { ORDER_STATE } from '../modules/orders/orderStates.ts';
+import { staffAddTrackPoint, staffShipOrder } from '../modules/orders/staffOrderActions.ts';
 import { reconcileLedgers } from '../modules/reconcile/reconcileLedgers.ts';
+import type { AuditActor } from '../modules/staff/recordAudit.ts';
+import { operatorActor } from './operatorActor.ts';
 import { describeRefundStart, REFUND_USAGE, runRefundCommand } from './runRefundCommand.ts';
 import { runWithdrawalCommand, WITHDRAWAL_USAGE } from './runWithdrawalCommand.ts';
 
@@ -32,6 +35,8 @@ export const OPERATOR_USAGE = [
 export interface OperatorOptions {
   /** How long a decision waits for the running server to hand money to a payment service. */
   waitMs?: number;
+  /** Who the audit log names; the machine's account by default. */
+  actor?: AuditActor;
 }
 
 /** An application by its id or its record code (TK…). */
@@ -82,7 +87,8 @@ async function listWork(db: Database): Promise<string[]> {
 
 /**
  * Runs one operator command against the database and answers the lines to print. A refused move
- * throws a Refusal whose message says why; each command is one transaction.
+ * throws a Refusal whose message says why; each command is one transaction. Decisions go through
+ * the same functions as the staff console, with the same audit rows.
  */
 export async function runOperatorCommand(
   db: Database,
@@ -91,6 +97,7 @@ export async function runOperatorCommand(
   options: OperatorOptions = {},
 ): Promise<string[]> {
   const waitMs = options.waitMs ?? 0;
+  const actor = options.actor ?? operatorActor();
   const [command, ...rest] = args;
   switch (command) {
     case 'list':
@@ -100,26 +107,18 @@ export async function runOperatorCommand(
       if (!sheet) throw new Refusal('缺少订单编号');
       const shipment = await db
         .transaction()
-        .execute((trx) => shipOrder(trx, { sheet, company, trackingNo }, now));
+        .execute((trx) => staffShipOrder(trx, actor, sheet, { company, trackingNo }, now));
       return [`shipped ${sheet}: ${shipment.companyName} ${shipment.trackingNo}`];
     }
     case 'track': {
       const [sheet, ...words] = rest;
       if (!sheet) throw new Refusal('缺少订单编号');
-      await db.transaction().execute(async (trx) => {
-        const order = await trx
-          .selectFrom('orders')
-          .select('id')
-          .where('sheet', '=', sheet)
-          .executeTakeFirst();
-        if (!order) throw new Refusal('订单不存在');
-        await addTrackPoint(trx, order.id, words.join(' '), now);
-      });
+      await db.transaction().execute((trx) => staffAddTrackPoint(trx, actor, sheet, words.join(' '), now));
       return [`track of ${sheet}: ${words.join(' ')}`];
     }
     case 'approve': {
       const refundId = await refundIdOf(db, rest[0]);
-      const state = await db.transaction().execute((trx) => approveRefundApplication(trx, refundId, now));
+      const state = await db.transaction().execute((trx) => staffAgreeAfterSales(trx, actor, refundId, now));
       return [
         `approved ${refundId}: ${state} ${afterSalesStateName(state)}`,
         ...(await describeRefundStart(db, refundId, waitMs)),
@@ -128,12 +127,12 @@ export async function runOperatorCommand(
     case 'refuse': {
       const refundId = await refundIdOf(db, rest[0]);
       const reason = rest.slice(1).join(' ');
-      await db.transaction().execute((trx) => refuseRefundApplication(trx, refundId, reason, now));
+      await db.transaction().execute((trx) => staffRefuseAfterSales(trx, actor, refundId, reason, now));
       return [`refused ${refundId}: ${reason}`];
     }
     case 'receive-return': {
       const refundId = await refundIdOf(db, rest[0]);
-      const state = await db.transaction().execute((trx) => receiveReturnedGoods(trx, refundId, now));
+      const state = await db.transaction().execute((trx) => staffReceiveReturn(trx, actor, refundId, now));
       return [
         `received the return of ${refundId}: ${state} ${afterSalesStateName(state)}`,
         ...(await describeRefundStart(db, refundId, waitMs)),
@@ -147,7 +146,8 @@ export async function runOperatorCommand(
     }
     default: {
       const lines =
-        (await runWithdrawalCommand(db, args, now, waitMs)) ?? (await runRefundCommand(db, args, now));
+        (await runWithdrawalCommand(db, args, now, actor, waitMs)) ??
+        (await runRefundCommand(db, args, now, actor));
       if (lines) return lines;
       throw new Refusal(OPERATOR_USAGE);
     }

@@ -7,7 +7,8 @@ import {
   serviceRefundProgress,
   type ServiceRefundView,
 } from '../modules/payments/serviceRefundViews.ts';
-import { retryServiceRefund } from '../modules/payments/serviceRefunds.ts';
+import { staffRetryRefund } from '../modules/payments/staffRefundActions.ts';
+import type { AuditActor } from '../modules/staff/recordAudit.ts';
 
 export const REFUND_USAGE = [
   '  refunds                                refunds through Alipay / WeChat Pay: refused, waiting, automatic',
@@ -70,6 +71,7 @@ export async function runRefundCommand(
   db: Database,
   args: string[],
   now: Date,
+  actor: AuditActor,
 ): Promise<string[] | undefined> {
   const [command, ...rest] = args;
   switch (command) {
@@ -94,7 +96,7 @@ export async function runRefundCommand(
     case 'retry-refund': {
       const refundNo = rest[0];
       if (!refundNo) throw new Refusal('缺少退款单号');
-      await db.transaction().execute((trx) => retryServiceRefund(trx, refundNo, now));
+      await db.transaction().execute((trx) => staffRetryRefund(trx, actor, refundNo, now));
       const refund = await serviceRefundByNumber(db, refundNo);
       return refund ? [refundProgressLine(refund)] : [];
     }

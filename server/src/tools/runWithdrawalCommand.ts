@@ -2,9 +2,9 @@ import type { Database } from '../db/database.ts';
 import { Refusal } from '../http/envelope.ts';
 import { toYuan } from '../money.ts';
 import { displayTime } from '../modules/coupons/displayTime.ts';
-import { transitionWithdrawal } from '../modules/commission/transitionWithdrawal.ts';
+import { staffPayWithdrawal, staffRefuseWithdrawal } from '../modules/commission/staffWithdrawalActions.ts';
 import { WITHDRAWAL_STATE, withdrawalStateName } from '../modules/commission/withdrawalStates.ts';
-import { queueWithdrawalTransfer } from '../modules/payments/withdrawalTransfers.ts';
+import type { AuditActor } from '../modules/staff/recordAudit.ts';
 import { describeTransferStart, transferNote } from './describeTransferStart.ts';
 
 export const WITHDRAWAL_USAGE = [
@@ -26,12 +26,14 @@ async function withdrawalIdOf(db: Database, sheet: string | undefined): Promise<
 
 /**
  * The operator's withdrawal commands; undefined when `args` is not one of them. Each decision is
- * one transaction through transitionWithdrawal, so an application is paid or returned once.
+ * one transaction through the console's own functions, so an application is paid or returned once
+ * and the audit log names `actor`.
  */
 export async function runWithdrawalCommand(
   db: Database,
   args: string[],
   now: Date,
+  actor: AuditActor,
   waitMs = 0,
 ): Promise<string[] | undefined> {
   const [command, ...rest] = args;
@@ -55,15 +57,15 @@ export async function runWithdrawalCommand(
     }
     case 'pay-withdrawal': {
       const id = await withdrawalIdOf(db, rest[0]);
-      await db.transaction().execute((trx) => queueWithdrawalTransfer(trx, id, now));
+      await db.transaction().execute((trx) => staffPayWithdrawal(trx, actor, id, now));
       return [`handed ${rest[0]} to Alipay`, ...(await describeTransferStart(db, id, waitMs))];
     }
     case 'refuse-withdrawal': {
       const id = await withdrawalIdOf(db, rest[0]);
-      const note = rest.slice(1).join(' ');
+      const reason = rest.slice(1).join(' ');
       const state = await db
         .transaction()
-        .execute((trx) => transitionWithdrawal(trx, id, 'refuse', now, { note }));
+        .execute((trx) => staffRefuseWithdrawal(trx, actor, id, reason, now));
       return [`refused ${rest[0]}: ${state} ${withdrawalStateName(state)}`];
     }
     default:

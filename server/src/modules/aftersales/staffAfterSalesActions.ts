@@ -1,7 +1,7 @@
 import type { Database } from '../../db/database.ts';
 import { Refusal } from '../../http/envelope.ts';
 import { recordAudit, type AuditActor } from '../staff/recordAudit.ts';
-import { afterSalesStateName } from './afterSalesStates.ts';
+import { afterSalesStateName, type AfterSalesStateCode } from './afterSalesStates.ts';
 import { approveRefundApplication } from './approveRefundApplication.ts';
 import { receiveReturnedGoods } from './receiveReturnedGoods.ts';
 import { refuseRefundApplication } from './refuseRefundApplication.ts';
@@ -87,9 +87,9 @@ export async function staffReceiveReturn(
   actor: AuditActor,
   ref: string,
   now: Date,
-): Promise<void> {
+): Promise<AfterSalesStateCode> {
   const before = await applicationOf(trx, ref);
-  await receiveReturnedGoods(trx, before.id, now);
+  const state = await receiveReturnedGoods(trx, before.id, now);
   await recordAudit(
     trx,
     actor,
@@ -103,4 +103,5 @@ export async function staffReceiveReturn(
     },
     now,
   );
+  return state;
 }
