@@ -42,6 +42,8 @@ const MATRIX: Record<string, string> = {
   'POST /admin/api/aftersales/:id/agree': 'A S',
   'POST /admin/api/aftersales/:id/refuse': 'A S',
   'POST /admin/api/aftersales/:id/receive': 'A S',
+  'GET /admin/api/refunds': 'A F',
+  'POST /admin/api/refunds/:id/retry': 'A F',
   'GET /admin/api/withdrawals': 'A F',
   'GET /admin/api/withdrawals/export': 'A F',
   'POST /admin/api/withdrawals/:id/pay': 'A F',

@@ -8,6 +8,7 @@ import {
   GiftOutlined,
   IdcardOutlined,
   ProfileOutlined,
+  RollbackOutlined,
   SettingOutlined,
   ShoppingOutlined,
   TeamOutlined,
@@ -80,6 +81,13 @@ export const CONSOLE_PAGES: ConsolePage[] = [
     icon: <CustomerServiceOutlined />,
     permission: 'aftersales.read',
     component: lazy(() => import('../pages/aftersales/AfterSalesPage.tsx')),
+  },
+  {
+    path: '/refunds',
+    title: '退款',
+    icon: <RollbackOutlined />,
+    permission: 'refunds.manage',
+    component: lazy(() => import('../pages/refunds/RefundsPage.tsx')),
   },
   {
     path: '/members',

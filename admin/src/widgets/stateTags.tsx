@@ -1,5 +1,7 @@
 import { Tag } from 'antd';
 
+import { payoutStateName } from '../../../server/src/modules/payments/payoutStates.ts';
+
 const ORDER_COLORS: Record<number, string> = {
   0: 'orange',
   20: 'blue',
@@ -33,4 +35,18 @@ const WITHDRAWAL_COLORS: Record<number, string> = { 0: 'orange', 100: 'green', 9
 
 export function WithdrawalStateTag({ state, name }: { state: number; name: string }) {
   return <Tag color={WITHDRAWAL_COLORS[state] ?? 'default'}>{name}</Tag>;
+}
+
+const PAYOUT_COLORS: Record<string, string> = {
+  pending: 'blue',
+  processing: 'processing',
+  succeeded: 'green',
+  failed: 'red',
+  manual: 'orange',
+  cancelled: 'default',
+};
+
+/** Money sent out through a payment service: a refund (or a transfer), in the server's own state names. */
+export function PayoutStateTag({ state, name }: { state: string; name?: string }) {
+  return <Tag color={PAYOUT_COLORS[state] ?? 'default'}>{name ?? payoutStateName(state)}</Tag>;
 }

@@ -18,6 +18,7 @@ import financialRoutes from './financial/routes.ts';
 import type { AdminRoutes, ModuleRoutes } from './ModuleDeps.ts';
 import ordersAdminRoutes from './orders/adminRoutes.ts';
 import ordersRoutes from './orders/routes.ts';
+import paymentsAdminRoutes from './payments/adminRoutes.ts';
 import paymentsRoutes from './payments/routes.ts';
 import settingsAdminRoutes from './settings/adminRoutes.ts';
 import smsRoutes from './sms/routes.ts';
@@ -54,6 +55,7 @@ export const adminModules: { name: string; routes: AdminRoutes }[] = [
   { name: 'uploads', routes: uploadsAdminRoutes },
   { name: 'orders', routes: ordersAdminRoutes },
   { name: 'aftersales', routes: afterSalesAdminRoutes },
+  { name: 'payments', routes: paymentsAdminRoutes },
   { name: 'commission', routes: commissionAdminRoutes },
   { name: 'coupons', routes: couponsAdminRoutes },
   { name: 'customers', routes: customersAdminRoutes },

@@ -28,6 +28,8 @@ import { pictureUrl } from '../../api/uploadPicture.ts';
 import { useMay } from '../../session/useSession.ts';
 import { timeText, yuanText } from '../../widgets/money.ts';
 import { AfterSalesStateTag } from '../../widgets/stateTags.tsx';
+import { RefundProgress } from '../refunds/RefundProgress.tsx';
+import { RETRYABLE, RetryRefundButton } from '../refunds/RetryRefundButton.tsx';
 
 const EVENTS: Record<string, string> = {
   modify: '买家修改申请',
@@ -38,13 +40,6 @@ const EVENTS: Record<string, string> = {
   sendBack: '买家已寄回',
   receiveReturn: '卖家确认收货',
   payRefund: '退款完成',
-};
-
-const REFUND_STATES: Record<string, string> = {
-  pending: '待退款',
-  processing: '退款处理中',
-  succeeded: '退款成功',
-  failed: '退款失败',
 };
 
 function refundStep(detail: AdminAfterSalesDetail): number {
@@ -147,7 +142,13 @@ export function AfterSalesDrawer({ refundId, onClose }: { refundId: string | nul
           <Steps
             size="small"
             current={refundStep(data)}
-            status={data.state === 97 || data.state === 95 ? 'error' : undefined}
+            status={
+              data.state === 97 ||
+              data.state === 95 ||
+              (data.paymentRefund && RETRYABLE.has(data.paymentRefund.state))
+                ? 'error'
+                : undefined
+            }
             items={
               data.type === 2
                 ? [
@@ -251,18 +252,14 @@ export function AfterSalesDrawer({ refundId, onClose }: { refundId: string | nul
               </Descriptions>
             </Card>
           )}
-          <Card size="small" title="退款进度">
+          <Card
+            size="small"
+            title="退款进度"
+            extra={data.paymentRefund && <RetryRefundButton refund={data.paymentRefund} size="small" />}
+            data-testid="aftersales-refund"
+          >
             {data.paymentRefund ? (
-              <Descriptions size="small" column={2}>
-                <Descriptions.Item label="退回渠道">
-                  {data.paymentRefund.channel === 'alipay' ? '支付宝' : '微信支付'}
-                </Descriptions.Item>
-                <Descriptions.Item label="状态">
-                  {REFUND_STATES[data.paymentRefund.state] ?? data.paymentRefund.state}
-                </Descriptions.Item>
-                <Descriptions.Item label="金额">{yuanText(data.paymentRefund.amount)}</Descriptions.Item>
-                <Descriptions.Item label="原交易号">{data.paymentRefund.tradeNo ?? '-'}</Descriptions.Item>
-              </Descriptions>
+              <RefundProgress refund={data.paymentRefund} />
             ) : (
               <Typography.Text type="secondary">
                 {data.state === 100

@@ -10,7 +10,8 @@ import type {
 import { usePagedList } from '../../api/usePagedList.ts';
 import { PageContainer } from '../../widgets/PageContainer.tsx';
 import { timeText, yuanText } from '../../widgets/money.ts';
-import { AfterSalesStateTag } from '../../widgets/stateTags.tsx';
+import { AfterSalesStateTag, PayoutStateTag } from '../../widgets/stateTags.tsx';
+import { RETRYABLE } from '../refunds/RetryRefundButton.tsx';
 import { AfterSalesDrawer } from './AfterSalesDrawer.tsx';
 
 const TABS: { key: AdminAfterSalesTab; label: string }[] = [
@@ -112,7 +113,15 @@ export default function AfterSalesPage() {
             title: '状态',
             key: 'state',
             width: 140,
-            render: (_value, row) => <AfterSalesStateTag state={row.state} name={row.stateName} />,
+            render: (_value, row) => (
+              <Space size={4} wrap>
+                <AfterSalesStateTag state={row.state} name={row.stateName} />
+                {/* A refund stopped at the payment service shows where the application waits. */}
+                {row.paymentRefundState && RETRYABLE.has(row.paymentRefundState) && (
+                  <PayoutStateTag state={row.paymentRefundState} />
+                )}
+              </Space>
+            ),
           },
           { title: '申请时间', dataIndex: 'createdAt', width: 150, render: (at: string) => timeText(at) },
           { title: '更新时间', dataIndex: 'updatedAt', width: 150, render: (at: string) => timeText(at) },

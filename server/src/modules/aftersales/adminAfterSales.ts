@@ -14,6 +14,7 @@ import {
   refundReasonText,
   type AfterSalesStateCode,
 } from './afterSalesStates.ts';
+import { serviceRefundProgress } from '../payments/serviceRefundViews.ts';
 import { returnAddress } from './returnAddress.ts';
 
 export interface AdminAfterSalesQuery {
@@ -150,15 +151,11 @@ export async function adminAfterSalesDetail(db: Database, id: string): Promise<A
       'refund_orders.return_delivery_no',
       'orders.pay_mode',
       'orders.paid_channel',
-      'payment_refunds.channel as refund_channel',
-      'payment_refunds.amount_fen as refund_amount_fen',
-      'payment_refunds.trade_no as refund_trade_no',
-      'payment_refunds.created_at as refund_created_at',
     ])
     .where((eb) => eb.or([eb('refund_orders.id', '=', id), eb('refund_orders.refund_sheet', '=', id)]))
     .executeTakeFirst();
   if (!record) throw new Refusal('售后单不存在');
-  const [lines, pictures, history] = await Promise.all([
+  const [lines, pictures, history, paymentRefund] = await Promise.all([
     db
       .selectFrom('refund_order_lines')
       .innerJoin('order_lines', (join) =>
@@ -192,6 +189,7 @@ export async function adminAfterSalesDetail(db: Database, id: string): Promise<A
       .orderBy('created_at')
       .orderBy('id')
       .execute(),
+    serviceRefundProgress(db, record.id),
   ]);
   return {
     ...row(record as RowRecord),
@@ -232,16 +230,7 @@ export async function adminAfterSalesDetail(db: Database, id: string): Promise<A
     returnDelivery: record.return_delivery_no
       ? { companyName: record.return_company_name, deliveryNo: record.return_delivery_no }
       : null,
-    paymentRefund:
-      record.refund_channel && record.refund_amount_fen !== null
-        ? {
-            channel: record.refund_channel,
-            amount: toYuan(record.refund_amount_fen),
-            state: record.payment_refund_state ?? '',
-            tradeNo: record.refund_trade_no,
-            createdAt: record.refund_created_at ?? '',
-          }
-        : null,
+    paymentRefund: paymentRefund ?? null,
     defaultReturnAddress: returnAddress(),
   };
 }

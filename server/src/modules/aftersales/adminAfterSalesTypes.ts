@@ -1,3 +1,4 @@
+import type { ServiceRefundView } from '../payments/serviceRefundViews.ts';
 import type { ReturnAddress } from './returnAddress.ts';
 
 // After-sales applications as the staff console reads them. Money in yuan, times ISO-8601.
@@ -43,13 +44,8 @@ export interface AdminAfterSalesDetail extends AdminAfterSalesRow {
   }[];
   returnAddress: ReturnAddress | null;
   returnDelivery: { companyName: string; deliveryNo: string } | null;
-  paymentRefund: {
-    channel: string;
-    amount: number;
-    state: string;
-    tradeNo: string | null;
-    createdAt: string;
-  } | null;
+  /** The refund through the payment service, and the service's last word on it. */
+  paymentRefund: ServiceRefundView | null;
   /** The address a return is sent to when nothing else is given. */
   defaultReturnAddress: ReturnAddress;
 }

@@ -75,23 +75,52 @@ function view(row: Row): ServiceRefundView {
   };
 }
 
-/**
- * Refunds through the payment services, newest first: in the states asked for, and only the
- * automatic ones (payments no order could take) when `automatic` is set.
- */
-export async function listServiceRefunds(
-  db: Database,
-  filter: { states?: readonly PayoutState[]; automatic?: boolean; limit?: number } = {},
-): Promise<ServiceRefundView[]> {
+export interface ServiceRefundFilter {
+  states?: readonly PayoutState[];
+  /** Only the automatic ones (payments no order could take). */
+  automatic?: boolean;
+  /** Our refund number, the application's record code, the order's sheet or the payment's trade number. */
+  keyword?: string;
+}
+
+function filtered(db: Database, filter: ServiceRefundFilter) {
   let query = baseQuery(db);
   if (filter.states) query = query.where('payment_refunds.state', 'in', [...filter.states]);
   if (filter.automatic) query = query.where('payment_refunds.refund_id', 'is', null);
-  const rows = await query
+  const keyword = filter.keyword?.trim();
+  if (keyword) {
+    query = query.where((eb) =>
+      eb.or([
+        eb('payment_refunds.id', '=', keyword),
+        eb('refund_orders.refund_sheet', '=', keyword),
+        eb('orders.sheet', '=', keyword),
+        eb('payment_refunds.payment_id', '=', keyword),
+      ]),
+    );
+  }
+  return query;
+}
+
+/** Refunds through the payment services matching `filter`, newest first. */
+export async function listServiceRefunds(
+  db: Database,
+  filter: ServiceRefundFilter & { limit?: number; offset?: number } = {},
+): Promise<ServiceRefundView[]> {
+  const rows = await filtered(db, filter)
     .orderBy('payment_refunds.created_at', 'desc')
     .orderBy('payment_refunds.id', 'desc')
     .limit(filter.limit ?? 200)
+    .offset(filter.offset ?? 0)
     .execute();
   return rows.map(view);
+}
+
+export async function countServiceRefunds(db: Database, filter: ServiceRefundFilter = {}): Promise<number> {
+  const row = await filtered(db, filter)
+    .clearSelect()
+    .select((eb) => eb.fn.countAll().as('count'))
+    .executeTakeFirst();
+  return Number(row?.count ?? 0);
 }
 
 /** How the refund of an after-sales application stands with the payment service; none when it was paid otherwise. */
