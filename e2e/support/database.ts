@@ -169,3 +169,17 @@ export function serviceRefundOf(refundId: string): ServiceRefundRow | undefined 
     refundId,
   );
 }
+
+export interface AuditRow {
+  actor_kind: string;
+  actor_role: string;
+  action: string;
+}
+
+/** The audit log's rows about one record, oldest first. */
+export function auditOf(targetId: string): AuditRow[] {
+  return queryAll<AuditRow>(
+    'select actor_kind, actor_role, action from audit_log where target_id = ? order by at',
+    targetId,
+  );
+}

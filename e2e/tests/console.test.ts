@@ -5,7 +5,8 @@ import { after, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { api, placeBalanceOrder } from '../support/api';
-import { byTestId, closeBrowser, newPhone } from '../support/browser';
+import { baseUrl, byTestId, closeBrowser, newPhone } from '../support/browser';
+import { buyNow, inConfirmation, submitOrder } from '../support/checkout';
 import {
   confirmPopup,
   consoleApi,
@@ -15,12 +16,15 @@ import {
   openConsolePage,
 } from '../support/console';
 import {
+  auditOf,
   barcodeOf,
+  latestOrder,
   orderById,
   orderIdBySheet,
   refundsOfOrder,
   withdrawalsOf,
   memberByMobile,
+  serviceRefundOf,
 } from '../support/database';
 import { DEMO, logIn } from '../support/login';
 
@@ -170,6 +174,69 @@ describe('the staff console beside the member app', () => {
       assert.ok(Date.now() < deadline, 'the withdrawal was paid through the transfer service');
       await new Promise((resolve) => setTimeout(resolve, 250));
     }
+    await context.close();
+  });
+
+  test('客服 agrees to a refund through WeChat Pay; it refuses it, and 财务 sends it again from 退款', async () => {
+    const phone = await newPhone();
+    await logIn(phone.page);
+    await buyNow(phone.page, 'g010');
+    await inConfirmation(phone.page, 'pay-mode-6').click();
+    await submitOrder(phone.page);
+    await byTestId(phone.page, 'pay-sandbox-pay').click();
+    await phone.page.getByText('您已下单成功！', { exact: true }).waitFor();
+    await phone.context.close();
+    const { sheet } = latestOrder()!;
+    const orderId = orderIdBySheet(sheet)!;
+    await api('POST', '/RefundOrder/Save', {
+      itemId: '',
+      qty: 1,
+      memberOrderID: orderId,
+      refundAmount: 1,
+      refundCause: 11,
+      refundReason: '不想要了',
+      refundType: 1,
+      pictures: [],
+    });
+    const application = refundsOfOrder(orderId)[0]!;
+
+    // The service desk agrees; the drawer follows the refund with WeChat Pay.
+    const desk = await newDesk();
+    await consoleLogIn(desk.page, 'kefu');
+    await openConsolePage(desk.page, `/aftersales?sheet=${sheet}`);
+    await desk.page.locator('tr', { hasText: sheet }).first().click();
+    await byTestId(desk.page, 'aftersales-agree').click();
+    await consoleMessage(desk.page, '已同意退款');
+    const progress = byTestId(desk.page, 'aftersales-refund');
+    await progress.getByText('微信支付', { exact: true }).waitFor();
+    await progress.locator('.ant-tag', { hasText: /^(待发送|处理中)$/ }).waitFor();
+    await desk.context.close();
+
+    // WeChat Pay refuses it on its own page (once the server has handed it over).
+    for (let tries = 0; serviceRefundOf(application.id)?.state !== 'processing' && tries < 60; tries += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+    const refundNo = serviceRefundOf(application.id)!.id;
+    const { context, page } = await newDesk();
+    await page.goto(`${baseUrl}/api/Sandbox/Console`);
+    await page.locator(`[data-testid="sandbox-refund-fail-${refundNo}"]`).click();
+    for (let tries = 0; serviceRefundOf(application.id)?.state !== 'failed' && tries < 60; tries += 1) {
+      await page.waitForTimeout(250);
+    }
+    assert.equal(serviceRefundOf(application.id)?.state, 'failed');
+
+    await consoleLogIn(page, 'caiwu');
+    await openConsolePage(page, '/refunds');
+    const row = page.locator('tr', { has: byTestId(page, `refund-row-${refundNo}`) });
+    await row.locator('.ant-tag', { hasText: '已拒绝' }).waitFor();
+    await byTestId(page, `refund-retry-${refundNo}`).click();
+    await confirmPopup(page);
+    await consoleMessage(page, '已重新发起退款');
+    assert.deepEqual(
+      auditOf(refundNo).map((entry) => [entry.actor_kind, entry.actor_role, entry.action]),
+      [['staff', 'finance', 'refund.retry']],
+    );
+    assert.notEqual(refundsOfOrder(orderId)[0]!.state, 100, 'not refunded before the service says so');
     await context.close();
   });
 

@@ -180,11 +180,12 @@ export function AfterSalesDrawer({ refundId, onClose }: { refundId: string | nul
             <Descriptions.Item label="买家说明" span={2}>
               {data.reason || '-'}
             </Descriptions.Item>
-            {data.sellMemo && (
+            {/* An empty text would still make an (empty) row. */}
+            {data.sellMemo ? (
               <Descriptions.Item label="拒绝理由" span={2}>
                 {data.sellMemo}
               </Descriptions.Item>
-            )}
+            ) : null}
           </Descriptions>
           <Card size="small" title="凭证照片">
             {data.pictures.length === 0 ? (

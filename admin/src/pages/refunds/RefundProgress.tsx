@@ -5,6 +5,8 @@ import { yuanText } from '../../widgets/money.ts';
 import { PayoutStateTag } from '../../widgets/stateTags.tsx';
 import { channelName } from './channelName.ts';
 
+const NUMBER = { fontFamily: 'monospace', fontSize: 12 } as const;
+
 /** What staff need to follow a refund through its payment service, and what to do when it stops. */
 function advice(refund: ServiceRefundView): { type: 'info' | 'warning' | 'error'; text: string } | null {
   const service = channelName(refund.channel);
@@ -41,19 +43,19 @@ export function RefundProgress({ refund }: { refund: ServiceRefundView }) {
         </Descriptions.Item>
         <Descriptions.Item label="退回渠道">{channelName(refund.channel)}</Descriptions.Item>
         <Descriptions.Item label="退款金额">{yuanText(refund.amount)}</Descriptions.Item>
-        <Descriptions.Item label="退款单号">
-          <span style={{ fontFamily: 'monospace' }}>{refund.refundNo}</span>
-        </Descriptions.Item>
-        <Descriptions.Item label="原支付单号">
-          <span style={{ fontFamily: 'monospace' }}>{refund.tradeNo || '-'}</span>
-        </Descriptions.Item>
         <Descriptions.Item label="已提交">{refund.attempts} 次</Descriptions.Item>
+        <Descriptions.Item label="退款单号" span={2}>
+          <span style={NUMBER}>{refund.refundNo}</span>
+        </Descriptions.Item>
+        <Descriptions.Item label="原支付单号" span={2}>
+          <span style={NUMBER}>{refund.tradeNo || '-'}</span>
+        </Descriptions.Item>
         <Descriptions.Item label="发起时间">{refund.createTime}</Descriptions.Item>
         {refund.finishTime ? (
           <Descriptions.Item label="完成时间">{refund.finishTime}</Descriptions.Item>
-        ) : (
-          refund.nextAttempt && <Descriptions.Item label="下次提交">{refund.nextAttempt}</Descriptions.Item>
-        )}
+        ) : refund.nextAttempt ? (
+          <Descriptions.Item label="下次提交">{refund.nextAttempt}</Descriptions.Item>
+        ) : null}
       </Descriptions>
       {note && <Alert type={note.type} showIcon title={note.text} />}
     </Space>

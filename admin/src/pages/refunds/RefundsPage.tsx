@@ -92,10 +92,13 @@ export default function RefundsPage() {
           {
             title: '退款单',
             key: 'refundNo',
-            width: 290,
+            width: 250,
             render: (_value, row) => (
               <div>
-                <span style={{ fontFamily: 'monospace' }} data-testid={`refund-row-${row.refundNo}`}>
+                <span
+                  style={{ fontFamily: 'monospace', fontSize: 12 }}
+                  data-testid={`refund-row-${row.refundNo}`}
+                >
                   {row.refundNo}
                 </span>
                 <div style={muted}>{row.createTime}</div>
@@ -103,14 +106,14 @@ export default function RefundsPage() {
             ),
           },
           {
-            title: '来源',
+            title: '售后单 / 订单',
             key: 'source',
-            width: 230,
+            width: 190,
             render: (_value, row) =>
               row.refundSheet ? (
-                <div>
-                  <Typography.Link>售后 {row.refundSheet}</Typography.Link>
-                  <div style={muted}>订单 {row.orderSheet || '-'}</div>
+                <div style={{ whiteSpace: 'nowrap' }}>
+                  <Typography.Link>{row.refundSheet}</Typography.Link>
+                  <div style={muted}>{row.orderSheet || '-'}</div>
                 </div>
               ) : (
                 <div>
@@ -122,21 +125,28 @@ export default function RefundsPage() {
           {
             title: '渠道',
             key: 'channel',
-            width: 90,
-            render: (_value, row) => channelName(row.channel),
+            width: 84,
+            render: (_value, row) => <span style={{ whiteSpace: 'nowrap' }}>{channelName(row.channel)}</span>,
           },
           {
             title: '金额',
             dataIndex: 'amount',
-            width: 100,
+            width: 90,
             align: 'right',
             render: (amount: number) => yuanText(amount),
           },
           {
             title: '状态',
             key: 'state',
-            width: 110,
-            render: (_value, row) => <PayoutStateTag state={row.state} name={row.stateName} />,
+            width: 150,
+            render: (_value, row) => (
+              <div>
+                <PayoutStateTag state={row.state} name={row.stateName} />
+                <div style={muted}>已提交 {row.attempts} 次</div>
+                {row.nextAttempt && <div style={muted}>下次 {row.nextAttempt}</div>}
+                {row.finishTime && <div style={muted}>完成 {row.finishTime}</div>}
+              </div>
+            ),
           },
           {
             title: '支付服务答复',
@@ -152,20 +162,9 @@ export default function RefundsPage() {
               ),
           },
           {
-            title: '提交',
-            key: 'attempts',
-            width: 150,
-            render: (_value, row) => (
-              <div>
-                {row.attempts} 次{row.nextAttempt && <div style={muted}>下次 {row.nextAttempt}</div>}
-                {row.finishTime && <div style={muted}>完成 {row.finishTime}</div>}
-              </div>
-            ),
-          },
-          {
             title: '操作',
             key: 'actions',
-            width: 110,
+            width: 96,
             render: (_value, row) => <RetryRefundButton refund={row} size="small" />,
           },
         ]}
