@@ -1,3 +1,5 @@
+import { Type, type Static } from '@sinclair/typebox';
+
 import type { ColumnType, Generated } from 'kysely';
 
 // Table types of the accounts area. Timestamps are ISO-8601 UTC text so that
@@ -60,18 +62,16 @@ export interface AccountsTables {
   password_reset_keys: PasswordResetKeysTable;
 }
 
-/** Form of the token request; its fields are read by hand because its refusals are plain text. */
-export interface TokenRequest {
-  username?: unknown;
-  password?: unknown;
-  grant_type?: unknown;
-  scope?: unknown;
-}
+const text = (maxLength: number) => Type.Optional(Type.String({ maxLength }));
 
-const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
-
-/** Member names are at most 20 characters and mobile numbers 12; anything far longer is no login. */
-export const tokenRequestSchema = {
-  type: 'object',
-  properties: { username: text(64), password: text(128), grant_type: text(64), scope: text(64) },
-} as const;
+/**
+ * Form of the token request; its fields are read by hand because its refusals are plain text.
+ * Member names are at most 20 characters and mobile numbers 12; anything far longer is no login.
+ */
+export const tokenRequestSchema = Type.Object({
+  username: text(64),
+  password: text(128),
+  grant_type: text(64),
+  scope: text(64),
+});
+export type TokenRequest = Static<typeof tokenRequestSchema>;

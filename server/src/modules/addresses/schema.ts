@@ -1,3 +1,7 @@
+import { Type, type Static } from '@sinclair/typebox';
+
+import { IntegerEnum } from '../../http/schemaTypes.ts';
+
 // Table types of the addresses area.
 
 /** Parent of the provinces; the app asks for it by this fixed id. */
@@ -40,62 +44,30 @@ export interface AddressesTables extends RegionTables {
   member_addresses: MemberAddressesTable;
 }
 
-export interface RegionListBody {
-  /** Parent region; empty or absent (null arrives as "") for the provinces. */
-  id?: string;
-}
+const text = (maxLength: number) => Type.Optional(Type.String({ maxLength }));
 
-export const regionListBodySchema = {
-  type: 'object',
-  properties: { id: { type: 'string', maxLength: 64 } },
-} as const;
-
-export interface SaveAddressBody {
-  /** "" for a new address. */
-  memberAddressID?: string;
-  linkMan?: string;
-  linkTel?: string;
-  mobile?: string;
-  state?: string;
-  city?: string;
-  district?: string;
-  address?: string;
-  isDefault?: number;
-  note?: string;
-}
+/** Parent region; empty or absent (null arrives as "") for the provinces. */
+export const regionListBodySchema = Type.Object({ id: text(64) });
+export type RegionListBody = Static<typeof regionListBodySchema>;
 
 // Fields are optional here so that a missing one gets the same clear refusal as an empty one.
-export const saveAddressBodySchema = {
-  type: 'object',
-  properties: {
-    memberAddressID: { type: 'string', maxLength: 64 },
-    linkMan: { type: 'string', maxLength: 50 },
-    linkTel: { type: 'string', maxLength: 30 },
-    mobile: { type: 'string', maxLength: 30 },
-    state: { type: 'string', maxLength: 64 },
-    city: { type: 'string', maxLength: 64 },
-    district: { type: 'string', maxLength: 64 },
-    address: { type: 'string', maxLength: 200 },
-    isDefault: { type: 'integer', enum: [0, 1] },
-    note: { type: 'string', maxLength: 200 },
-  },
-} as const;
+export const saveAddressBodySchema = Type.Object({
+  // "" for a new address.
+  memberAddressID: text(64),
+  linkMan: text(50),
+  linkTel: text(30),
+  mobile: text(30),
+  state: text(64),
+  city: text(64),
+  district: text(64),
+  address: text(200),
+  isDefault: Type.Optional(IntegerEnum([0, 1])),
+  note: text(200),
+});
+export type SaveAddressBody = Static<typeof saveAddressBodySchema>;
 
-export interface AddressIdBody {
-  id: string;
-}
+export const addressIdBodySchema = Type.Object({ id: Type.String({ maxLength: 64 }) });
+export type AddressIdBody = Static<typeof addressIdBodySchema>;
 
-export const addressIdBodySchema = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', maxLength: 64 } },
-} as const;
-
-export interface AnalysisAddressBody {
-  address?: string;
-}
-
-export const analysisAddressBodySchema = {
-  type: 'object',
-  properties: { address: { type: 'string', maxLength: 300 } },
-} as const;
+export const analysisAddressBodySchema = Type.Object({ address: text(300) });
+export type AnalysisAddressBody = Static<typeof analysisAddressBodySchema>;

@@ -1,4 +1,7 @@
+import { Type, type Static } from '@sinclair/typebox';
+
 import { ID_SCHEMA } from '../../http/schemaParts.ts';
+import { NullableObject } from '../../http/schemaTypes.ts';
 
 // Table types of the cart area.
 
@@ -19,49 +22,25 @@ export interface CartTables {
 /** Most line ids one request may name; a cart is far smaller. */
 export const MAX_LINE_IDS = 500;
 
-export interface SaveCartBody {
-  /** Sent empty by the specification panel; the line is found by its SKU. */
-  id?: string | number;
-  goodsId: string | number;
-  barcodeId: string | number;
-  /** Signed change of the line's quantity; the panel sends typed digits as text. */
-  qty: unknown;
-}
+const lineIds = Type.Array(Type.String({ maxLength: 64 }), { maxItems: MAX_LINE_IDS });
 
-export const saveCartBodySchema = {
-  type: 'object',
-  required: ['goodsId', 'barcodeId', 'qty'],
-  properties: {
-    id: ID_SCHEMA,
-    goodsId: ID_SCHEMA,
-    barcodeId: ID_SCHEMA,
-    // Checked by parseQuantityChange: schema coercion would turn true into 1.
-    qty: {},
-  },
-} as const;
+export const saveCartBodySchema = Type.Object({
+  // Sent empty by the specification panel; the line is found by its SKU.
+  id: Type.Optional(ID_SCHEMA),
+  goodsId: ID_SCHEMA,
+  barcodeId: ID_SCHEMA,
+  // Signed change of the line's quantity; the panel sends typed digits as text. Checked by
+  // parseQuantityChange: schema coercion would turn true into 1.
+  qty: Type.Unknown(),
+});
+export type SaveCartBody = Static<typeof saveCartBodySchema>;
 
 /** Present only when the order confirmation asks for a preview of chosen lines. */
-export interface CartListBody {
-  addressId?: string | number;
-  listCart?: string[];
-}
+export const cartListBodySchema = NullableObject({
+  addressId: Type.Optional(ID_SCHEMA),
+  listCart: Type.Optional(lineIds),
+});
+export type CartListBody = Static<typeof cartListBodySchema>;
 
-export const cartListBodySchema = {
-  type: ['object', 'null'],
-  properties: {
-    addressId: ID_SCHEMA,
-    listCart: { type: 'array', maxItems: MAX_LINE_IDS, items: { type: 'string', maxLength: 64 } },
-  },
-} as const;
-
-export interface DeleteCartBody {
-  ids: string[];
-}
-
-export const deleteCartBodySchema = {
-  type: 'object',
-  required: ['ids'],
-  properties: {
-    ids: { type: 'array', maxItems: MAX_LINE_IDS, items: { type: 'string', maxLength: 64 } },
-  },
-} as const;
+export const deleteCartBodySchema = Type.Object({ ids: lineIds });
+export type DeleteCartBody = Static<typeof deleteCartBodySchema>;

@@ -1,3 +1,6 @@
+import { Type, type Static } from '@sinclair/typebox';
+
+import { IntegerEnum } from '../../http/schemaTypes.ts';
 import { MAX_PAGE, MAX_PAGE_SIZE } from '../catalogue/goodsPageQuery.ts';
 
 // Table types of the coupons area. Money is whole fen, timestamps ISO-8601 UTC text.
@@ -52,32 +55,13 @@ export interface CouponsTables {
 /** The tabs of "my coupons": 0 unused and still valid, 1 used, 2 expired without being used. */
 export type CouponUseFlag = 0 | 1 | 2;
 
-export interface ReceiveCouponBody {
-  /** Coupon template id. */
-  id: string;
-}
+/** Coupon template id. */
+export const receiveCouponBodySchema = Type.Object({ id: Type.String({ maxLength: 64 }) });
+export type ReceiveCouponBody = Static<typeof receiveCouponBodySchema>;
 
-export const receiveCouponBodySchema = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', maxLength: 64 } },
-} as const;
-
-export interface CouponMemberPageBody {
-  condition?: { useFlag?: CouponUseFlag };
-  page: number;
-  pageSize: number;
-}
-
-export const couponMemberPageBodySchema = {
-  type: 'object',
-  required: ['page', 'pageSize'],
-  properties: {
-    condition: {
-      type: 'object',
-      properties: { useFlag: { type: 'integer', enum: [0, 1, 2] } },
-    },
-    pageSize: { type: 'integer', minimum: 1, maximum: MAX_PAGE_SIZE },
-    page: { type: 'integer', minimum: 1, maximum: MAX_PAGE },
-  },
-} as const;
+export const couponMemberPageBodySchema = Type.Object({
+  condition: Type.Optional(Type.Object({ useFlag: Type.Optional(IntegerEnum([0, 1, 2])) })),
+  page: Type.Integer({ minimum: 1, maximum: MAX_PAGE }),
+  pageSize: Type.Integer({ minimum: 1, maximum: MAX_PAGE_SIZE }),
+});
+export type CouponMemberPageBody = Static<typeof couponMemberPageBodySchema>;

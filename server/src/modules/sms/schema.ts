@@ -1,3 +1,7 @@
+import { Type, type Static } from '@sinclair/typebox';
+
+import { IntegerEnum } from '../../http/schemaTypes.ts';
+
 // Table types and request bodies of the SMS code area.
 
 export interface SmsCodesTable {
@@ -40,27 +44,12 @@ export const SMS_PURPOSE = {
 
 export type SmsPurpose = (typeof SMS_PURPOSE)[keyof typeof SMS_PURPOSE];
 
-export interface SendSmsCodeBody {
-  mobile?: string;
-  type: SmsPurpose;
-}
+export const sendSmsCodeBodySchema = Type.Object({
+  // Checked by hand so that a wrong number gets the app's own wording.
+  mobile: Type.Optional(Type.String({ maxLength: 30 })),
+  type: IntegerEnum([SMS_PURPOSE.recovery, SMS_PURPOSE.newMobile]),
+});
+export type SendSmsCodeBody = Static<typeof sendSmsCodeBodySchema>;
 
-export const sendSmsCodeBodySchema = {
-  type: 'object',
-  required: ['type'],
-  properties: {
-    // Checked by hand so that a wrong number gets the app's own wording.
-    mobile: { type: 'string', maxLength: 30 },
-    type: { type: 'integer', enum: [SMS_PURPOSE.recovery, SMS_PURPOSE.newMobile] },
-  },
-} as const;
-
-export interface LastSmsCodeQuery {
-  mobile: string;
-}
-
-export const lastSmsCodeQuerySchema = {
-  type: 'object',
-  required: ['mobile'],
-  properties: { mobile: { type: 'string', maxLength: 30 } },
-} as const;
+export const lastSmsCodeQuerySchema = Type.Object({ mobile: Type.String({ maxLength: 30 }) });
+export type LastSmsCodeQuery = Static<typeof lastSmsCodeQuerySchema>;
