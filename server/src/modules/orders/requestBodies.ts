@@ -1,4 +1,4 @@
-import { Type, type Static } from '@sinclair/typebox';
+import { Type, type Static, type TObject } from '@sinclair/typebox';
 
 import { YUAN_SCHEMA } from '../../http/schemaParts.ts';
 import { IntegerEnum, TypeList } from '../../http/schemaTypes.ts';
@@ -31,7 +31,7 @@ const commonProperties = {
   useRebate: Type.Optional(YUAN_SCHEMA),
   couponMemberID: Type.Optional(TypeList(['string', 'null'], { maxLength: 64 })),
 };
-export type OrderCommonBody = Static<ReturnType<typeof Type.Object<typeof commonProperties>>>;
+export type OrderCommonBody = Static<TObject<typeof commonProperties>>;
 
 export const goodsOrderBodySchema = Type.Object({
   ...commonProperties,
