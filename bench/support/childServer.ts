@@ -37,7 +37,7 @@ export async function startChildServer(
     let seen = '';
     const onData = (chunk: Buffer) => {
       seen += chunk.toString();
-      const match = /running at (http:\/\/\S+?)\/?$/m.exec(seen);
+      const match = /running at (http:\/\/\S+?)\/?(?:\s|$)/m.exec(seen);
       if (match) {
         child.stdout!.off('data', onData);
         resolve(match[1]!);
