@@ -2,6 +2,11 @@
 // AES-GCM under a non-extractable key that lives in IndexedDB, so page scripts can use the key but
 // never read it out. Where WebCrypto or IndexedDB is missing (plain http from another address) nothing
 // is remembered: writes are dropped and reads find nothing, never a clear-text fallback.
+//
+// The first use of IndexedDB on a page costs tens of milliseconds (the browser starts its database
+// backend), and the login screen waits for its read before it shows the form. So a plain marker in
+// localStorage, set before a record is written and cleared after it is removed, tells a read whether
+// a record may be held at all: a start with nothing remembered never opens the database.
 
 /** A small store for secrets; every key holds one text. */
 export interface ProtectedStorage {
@@ -10,6 +15,11 @@ export interface ProtectedStorage {
   /** The text under the key, or null when none is held (or it cannot be read back). */
   read(key: string): Promise<string | null>;
   remove(key: string): Promise<void>;
+  /**
+   * False only when the key certainly holds nothing, answered at once without opening the storage: a
+   * caller may then go on without waiting for `read`.
+   */
+  mayHold(key: string): boolean;
 }
 
 const DATABASE_NAME = 'kestrel-protected';
@@ -79,11 +89,55 @@ async function cryptoKey(
   return key;
 }
 
+// The marker holds no secret: only whether the vault may hold a record under the key.
+const MARKER_PREFIX = 'kestrel-protected:';
+const MAY_BE_HELD = '1';
+const NOT_HELD = '0';
+
+/** The page's localStorage, or undefined where it is missing or refused (some private modes). */
+function markerStorage(): Storage | undefined {
+  try {
+    return typeof localStorage === 'undefined' ? undefined : localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+function setMarker(key: string, value: string): void {
+  try {
+    markerStorage()?.setItem(MARKER_PREFIX + key, value);
+  } catch {
+    // Without a marker the next read opens the database, as it would without localStorage.
+  }
+}
+
+/**
+ * Whether a read must open the database. Without a marker the record can still be held when the
+ * page's storage predates the markers (it holds other keys): then the database decides once.
+ */
+function mayHoldRecord(key: string): boolean {
+  if (pending > 0) return true;
+  try {
+    const storage = markerStorage();
+    if (!storage) return true;
+    const marker = storage.getItem(MARKER_PREFIX + key);
+    if (marker !== null) return marker !== NOT_HELD;
+    return storage.length > 0;
+  } catch {
+    return true;
+  }
+}
+
 // Operations run one after another so that two first writes cannot each create a key.
 let queue: Promise<unknown> = Promise.resolve();
+// Operations queued and not yet ended: while any is, only the queue knows what the vault holds.
+let pending = 0;
 
 function serialised<T>(work: () => Promise<T>): Promise<T> {
-  const next = queue.then(work, work);
+  pending += 1;
+  const next = queue.then(work, work).finally(() => {
+    pending -= 1;
+  });
   queue = next.catch(() => undefined);
   return next;
 }
@@ -92,18 +146,20 @@ function serialised<T>(work: () => Promise<T>): Promise<T> {
  * Runs the work with the database and WebCrypto. When either is missing, or the browser refuses
  * (private mode, storage full), the result is the fallback: nothing kept, nothing found.
  */
+function vaultAvailable(): boolean {
+  return Boolean(subtleCrypto() && databaseFactory());
+}
+
 function withVault<T>(
   fallback: T,
   work: (database: IDBDatabase, subtle: SubtleCrypto) => Promise<T>,
 ): Promise<T> {
-  const subtle = subtleCrypto();
-  const factory = databaseFactory();
-  if (!subtle || !factory) return Promise.resolve(fallback);
+  if (!vaultAvailable()) return Promise.resolve(fallback);
   return serialised(async () => {
     let database: IDBDatabase | undefined;
     try {
-      database = await openDatabase(factory);
-      return await work(database, subtle);
+      database = await openDatabase(databaseFactory()!);
+      return await work(database, subtleCrypto()!);
     } catch {
       return fallback;
     } finally {
@@ -121,20 +177,27 @@ export const protectedStorage: ProtectedStorage = {
       const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
       const data = await subtle.encrypt({ name: 'AES-GCM', iv }, secret, new TextEncoder().encode(text));
       const record: SealedRecord = { iv, data };
+      // Set first: a marker without a record reads as nothing, a record without a marker would be lost.
+      setMarker(key, MAY_BE_HELD);
       await transact(database, 'readwrite', (store) => store.put(record, RECORD_PREFIX + key));
     }),
-  read: (key) =>
-    withVault<string | null>(null, async (database, subtle) => {
+  mayHold: (key) => vaultAvailable() && mayHoldRecord(key),
+  read: (key) => {
+    if (!mayHoldRecord(key)) return Promise.resolve(null);
+    return withVault<string | null>(null, async (database, subtle) => {
       const record: unknown = await transact(database, 'readonly', (store) => store.get(RECORD_PREFIX + key));
+      setMarker(key, isSealedRecord(record) ? MAY_BE_HELD : NOT_HELD);
       if (!isSealedRecord(record)) return null;
       const secret = await cryptoKey(database, subtle, false);
       if (!secret) return null;
       // A record sealed under a lost key, or tampered with, fails to decrypt and reads as nothing.
       const plain = await subtle.decrypt({ name: 'AES-GCM', iv: record.iv }, secret, record.data);
       return new TextDecoder().decode(plain);
-    }),
+    });
+  },
   remove: (key) =>
     withVault(undefined, async (database) => {
       await transact(database, 'readwrite', (store) => store.delete(RECORD_PREFIX + key));
+      setMarker(key, NOT_HELD);
     }),
 };

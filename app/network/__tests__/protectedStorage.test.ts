@@ -108,3 +108,102 @@ test('without WebCrypto (an insecure page) writes are dropped, never kept in cle
   expect(await protectedStorage.read('AUTH')).toBeNull();
   subtle.mockRestore();
 });
+
+describe('the marker that spares a start with nothing remembered the database', () => {
+  const storageGlobals = globalThis as { localStorage?: Storage };
+  let opened: number;
+
+  // The page's localStorage, as far as the marker uses it.
+  function memoryStorage(initial: Record<string, string> = {}): Storage {
+    const values = new Map(Object.entries(initial));
+    return {
+      get length() {
+        return values.size;
+      },
+      getItem: (key: string) => values.get(key) ?? null,
+      setItem: (key: string, value: string) => void values.set(key, String(value)),
+      removeItem: (key: string) => void values.delete(key),
+      clear: () => values.clear(),
+      key: (index: number) => [...values.keys()][index] ?? null,
+    };
+  }
+
+  function countOpens(): void {
+    const factory = globals.indexedDB!;
+    const open = factory.open.bind(factory);
+    opened = 0;
+    globals.indexedDB = {
+      open: (name: string, version?: number) => {
+        opened += 1;
+        return open(name, version);
+      },
+    } as unknown as IDBFactory;
+  }
+
+  beforeEach(() => countOpens());
+  afterEach(() => {
+    delete storageGlobals.localStorage;
+  });
+
+  test('nothing stored: the read finds nothing without opening the database', async () => {
+    storageGlobals.localStorage = memoryStorage();
+    expect(await protectedStorage.read('AUTH')).toBeNull();
+    expect(opened).toBe(0);
+  });
+
+  test('written, read back, removed, and the store wiped as the logout does', async () => {
+    const storage = memoryStorage();
+    storageGlobals.localStorage = storage;
+    await protectedStorage.write('AUTH', 'secret');
+    expect(storage.getItem('kestrel-protected:AUTH')).toBe('1');
+    expect(await protectedStorage.read('AUTH')).toBe('secret');
+
+    await protectedStorage.remove('AUTH');
+    const opensBefore = opened;
+    expect(await protectedStorage.read('AUTH')).toBeNull();
+    expect(opened).toBe(opensBefore);
+
+    await protectedStorage.write('AUTH', 'again');
+    storage.clear();
+    await protectedStorage.remove('AUTH');
+    expect(await protectedStorage.read('AUTH')).toBeNull();
+    expect(entries.has('record:AUTH')).toBe(false);
+  });
+
+  test('a read asked while a write is still queued sees the write', async () => {
+    storageGlobals.localStorage = memoryStorage();
+    const written = protectedStorage.write('AUTH', 'secret');
+    expect(await protectedStorage.read('AUTH')).toBe('secret');
+    await written;
+  });
+
+  test('a record kept before markers existed is still found, once looked up', async () => {
+    await protectedStorage.write('AUTH', 'kept earlier');
+    // A page that logged in before: its key-value store holds the session, no marker.
+    const storage = memoryStorage({ AUTH_TOKEN: '"token"' });
+    storageGlobals.localStorage = storage;
+    expect(await protectedStorage.read('AUTH')).toBe('kept earlier');
+    expect(storage.getItem('kestrel-protected:AUTH')).toBe('1');
+
+    // Without a record the database is asked once, then no more.
+    const empty = memoryStorage({ AUTH_TOKEN: '"token"' });
+    storageGlobals.localStorage = empty;
+    await protectedStorage.remove('AUTH');
+    empty.removeItem('kestrel-protected:AUTH');
+    expect(await protectedStorage.read('AUTH')).toBeNull();
+    const opensBefore = opened;
+    expect(await protectedStorage.read('AUTH')).toBeNull();
+    expect(opened).toBe(opensBefore);
+  });
+
+  test('a refused localStorage leaves every read to the database', async () => {
+    await protectedStorage.write('AUTH', 'secret');
+    Object.defineProperty(storageGlobals, 'localStorage', {
+      configurable: true,
+      get: () => {
+        throw new Error('SecurityError');
+      },
+    });
+    expect(await protectedStorage.read('AUTH')).toBe('secret');
+  });
+});
