@@ -11,6 +11,7 @@ import { StackView } from './navigation/StackView';
 import { wechatAppId } from './network/settings';
 import { addBackHandler } from './platform/backButton';
 import { on } from './platform/eventBus';
+import { initialSafeArea } from './platform/initialSafeArea';
 import { hideLaunchScreen, LaunchScreenOverlay } from './platform/launchScreen';
 import { ToastHost } from './platform/ToastHost';
 import { wechat } from './platform/wechat';
@@ -23,6 +24,7 @@ export const LAUNCH_HIDE_DELAY_MS = 500;
 /** The root view: owns the store, the back button, the "loggingIn" subscription and the launch screen. */
 export default function KestrelApp({ store: given }: { store?: AppStore } = {}) {
   const [store] = useState(() => given ?? createAppStore());
+  const [safeArea] = useState(initialSafeArea);
   // The overlays of the screens after the login form come with those screens.
   const lazyScreens = useLazyScreens();
 
@@ -40,7 +42,7 @@ export default function KestrelApp({ store: given }: { store?: AppStore } = {}) 
 
   return (
     <Provider store={store}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={safeArea}>
         <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
           <StatusBar style="dark" />
           <View style={styles.frame}>

@@ -23,6 +23,8 @@ export interface Credentials {
 export interface LoginDeps {
   login(form: LoginForm): Promise<unknown>;
   getAuth(): Promise<Credentials | null | undefined>;
+  /** False when `getAuth` would certainly find nothing: the form can show before the read ends. */
+  mayHoldAuth(): boolean;
   setAuth(credentials: Credentials): Promise<unknown>;
   setAuthToken(token: string): Promise<unknown>;
   setUserName(name: string): Promise<unknown>;
@@ -56,12 +58,15 @@ const isFilled = (value: unknown): value is string => typeof value === 'string' 
  * Kept free of React so the whole flow can be driven directly.
  */
 export class LoginModel {
-  private view: LoginView = INITIAL_VIEW;
+  private view: LoginView;
 
   constructor(
     private readonly deps: LoginDeps,
     private readonly publish: (view: LoginView) => void,
-  ) {}
+  ) {
+    // Nothing can be remembered: the read's end is known already, the form is the first thing drawn.
+    this.view = deps.mayHoldAuth() ? INITIAL_VIEW : { ...INITIAL_VIEW, isCache: false };
+  }
 
   get state(): LoginView {
     return this.view;
@@ -92,7 +97,7 @@ export class LoginModel {
       return;
     }
     this.deps.emit('loggingIn', true);
-    this.update({ isCache: false });
+    if (this.view.isCache) this.update({ isCache: false });
   }
 
   async login(withFeedback: boolean): Promise<void> {

@@ -3,10 +3,10 @@ import { useEffect, useState } from 'react';
 import { preloadScreens } from '../navigation/screenRegistry';
 import type { Navigation } from '../navigation/types';
 import { services } from '../network/services';
-import { clear, getAuth, setAuth, setAuthToken, setUserName } from '../network/sessionStorage';
+import { clear, getAuth, mayHoldAuth, setAuth, setAuthToken, setUserName } from '../network/sessionStorage';
 import { emit } from '../platform/eventBus';
 import { Toast } from '../platform/toast';
-import { INITIAL_VIEW, LoginModel, type LoginDeps, type LoginView } from './loginModel';
+import { LoginModel, type LoginDeps, type LoginView } from './loginModel';
 
 export function loginDeps(navigation: Navigation): LoginDeps {
   return {
@@ -16,6 +16,7 @@ export function loginDeps(navigation: Navigation): LoginDeps {
       return services.account.login(form);
     },
     getAuth,
+    mayHoldAuth,
     setAuth: ({ username = '', password = '' }) => setAuth({ username, password }),
     setAuthToken,
     setUserName,
@@ -30,8 +31,10 @@ export function loginDeps(navigation: Navigation): LoginDeps {
 
 /** The login screen's state and actions; the automatic login starts when the screen opens. */
 export function useLoginModel(navigation: Navigation, deps?: LoginDeps) {
-  const [view, setView] = useState<LoginView>(INITIAL_VIEW);
+  // Until the model publishes, the view is the one it starts with.
+  const [published, setView] = useState<LoginView>();
   const [model] = useState(() => new LoginModel(deps ?? loginDeps(navigation), setView));
+  const view = published ?? model.state;
   useEffect(() => {
     model.open();
   }, [model]);

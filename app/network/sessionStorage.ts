@@ -54,6 +54,11 @@ export async function getAuth(): Promise<Credentials | null> {
   return { username: asText(username) ?? '', password: asText(password) ?? '' };
 }
 
+/** False when `getAuth()` would certainly find nothing; answered at once, without reading. */
+export function mayHoldAuth(): boolean {
+  return protectedStorage.mayHold(storageKey.AUTH);
+}
+
 /** Forgets everything: every key of the key-value store and the remembered credentials. */
 export async function clear(): Promise<void> {
   await Promise.all([keyValue.clear(), protectedStorage.remove(storageKey.AUTH)]);

@@ -8,4 +8,6 @@ export const protectedStorage: ProtectedStorage = {
   write: (key, text) => SecureStore.setItemAsync(key, text),
   read: async (key) => (await SecureStore.getItemAsync(key)) ?? null,
   remove: (key) => SecureStore.deleteItemAsync(key),
+  // The keystore answers quickly enough: every start asks it.
+  mayHold: () => true,
 };

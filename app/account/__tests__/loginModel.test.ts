@@ -8,7 +8,12 @@ interface Harness {
 }
 
 function harness(
-  options: { remembered?: Credentials | null | Error; answer?: unknown | Error } = {},
+  options: {
+    remembered?: Credentials | null | Error;
+    answer?: unknown | Error;
+    /** What the storage says at once: false when nothing can be remembered. */
+    mayHold?: boolean;
+  } = {},
 ): Harness {
   const calls: string[] = [];
   const views: LoginView[] = [];
@@ -28,6 +33,7 @@ function harness(
       if (options.remembered instanceof Error) throw options.remembered;
       return options.remembered ?? null;
     }),
+    mayHoldAuth: jest.fn(() => options.mayHold ?? true),
     setAuth: jest.fn(record('setAuth')),
     setAuthToken: jest.fn(record('setAuthToken')),
     setUserName: jest.fn(record('setUserName')),
@@ -60,6 +66,26 @@ describe('opening the login screen', () => {
     expect(model.state.isCache).toBe(false);
     expect(calls).toEqual(['emit loggingIn true']);
     expect(deps.login).not.toHaveBeenCalled();
+  });
+
+  test('when storage knows at once that nothing is remembered, the form is the first view and opening only ends the launch screen', async () => {
+    const { model, calls, views } = harness({ mayHold: false });
+    expect(model.state.isCache).toBe(false);
+    await model.open();
+    expect(calls).toEqual(['emit loggingIn true']);
+    expect(views).toEqual([]);
+  });
+
+  test.each([
+    ['a failed read', new Error('storage')],
+    ['nothing remembered', null],
+  ])('while storage may hold credentials the form waits for the read: %s', async (_case, remembered) => {
+    const { model, views } = harness({ remembered, mayHold: true });
+    expect(model.state.isCache).toBe(true);
+    const opening = model.open();
+    expect(model.state.isCache).toBe(true);
+    await opening;
+    expect(views.map((view) => view.isCache)).toEqual([false]);
   });
 
   test('with remembered credentials logs in by itself, stores the session before resetting, never shows the form', async () => {
