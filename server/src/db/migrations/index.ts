@@ -25,6 +25,7 @@ import * as generatedKeys from './0030_generated_keys.ts';
 import * as sandboxSmsCodes from './0031_sandbox_sms_codes.ts';
 import * as jobRuns from './0032_job_runs.ts';
 import * as withdrawalTransfers from './0040_withdrawal_transfers.ts';
+import * as ruleSettingsStamp from './0041_rule_settings_stamp.ts';
 
 // Listed by hand so that migrations run the same under tsx, bundlers and tests; names sort in order.
 export const migrations: Record<string, Migration> = {
@@ -53,4 +54,5 @@ export const migrations: Record<string, Migration> = {
   '0031_sandbox_sms_codes': sandboxSmsCodes,
   '0032_job_runs': jobRuns,
   '0040_withdrawal_transfers': withdrawalTransfers,
+  '0041_rule_settings_stamp': ruleSettingsStamp,
 };

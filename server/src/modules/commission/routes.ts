@@ -6,7 +6,7 @@ import type { ModuleDeps } from '../ModuleDeps.ts';
 import { applyWithdrawal } from './applyWithdrawal.ts';
 import { commissionSummary } from './commissionSummary.ts';
 import { listWithdrawals } from './listWithdrawals.ts';
-import { rewardSettingsAt } from '../settings/ruleSettingsAt.ts';
+import { RuleSetsCache } from '../settings/RuleSetsCache.ts';
 import { transferToBalance } from './transferToBalance.ts';
 import { transitionWithdrawal } from './transitionWithdrawal.ts';
 import { queueWithdrawalTransfer } from '../payments/withdrawalTransfers.ts';
@@ -27,6 +27,7 @@ const idQuery = {
 
 export default async function commissionRoutes(app: FastifyInstance, deps: ModuleDeps): Promise<void> {
   const clock = deps.clock ?? systemClock;
+  const ruleSets = new RuleSetsCache(deps.db, deps.changeStamps);
 
   app.get('/Money/GetMyCommisionInfo', async (request) =>
     ok(await commissionSummary(deps.db, request.member.id, clock())),
@@ -34,7 +35,7 @@ export default async function commissionRoutes(app: FastifyInstance, deps: Modul
 
   // The rate in percent, as the withdrawal screen multiplies it.
   app.get('/Money/GetServiceCharge', async () =>
-    ok((await rewardSettingsAt(deps.db, clock())).withdrawalFeeBp / 100),
+    ok((await ruleSets.at('rewards', clock())).withdrawalFeeBp / 100),
   );
 
   app.get<ValueQuery>('/Money/MemberAppGetApply', { schema: valueQuery }, async (request) => {

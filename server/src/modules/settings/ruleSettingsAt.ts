@@ -15,7 +15,12 @@ export function baseRuleSets(): RuleSets {
   return { rewards: loadRewardSettings(), freight: DEFAULT_FREIGHT_RULE };
 }
 
-async function latest<N extends RuleSettingsName>(db: Database, name: N, at: Date): Promise<RuleSets[N]> {
+/** The set of rules `name` in force at `at`, read from the database (inside a transaction, its snapshot). */
+export async function latest<N extends RuleSettingsName>(
+  db: Database,
+  name: N,
+  at: Date,
+): Promise<RuleSets[N]> {
   const row = await db
     .selectFrom('rule_settings')
     .select('value_json')
@@ -25,9 +30,14 @@ async function latest<N extends RuleSettingsName>(db: Database, name: N, at: Dat
     .orderBy('created_at', 'desc')
     .limit(1)
     .executeTakeFirst();
+  return withBase(name, row?.value_json);
+}
+
+/** A stored set (its JSON), or the base rules where none is in force. */
+export function withBase<N extends RuleSettingsName>(name: N, valueJson: string | undefined): RuleSets[N] {
   const base = baseRuleSets()[name];
   // Stored sets are whole, but a key added to the rules later falls back to its base value.
-  return row ? { ...base, ...(JSON.parse(row.value_json) as Partial<RuleSets[N]>) } : base;
+  return valueJson === undefined ? base : { ...base, ...(JSON.parse(valueJson) as Partial<RuleSets[N]>) };
 }
 
 /** The reward rules in force at `at` (an order's placing, a withdrawal's application, a day of interest). */

@@ -1,0 +1,46 @@
+import type { ChangeStamps } from '../../db/changeStamps.ts';
+import type { Database } from '../../db/database.ts';
+import { latest, withBase, type RuleSets } from './ruleSettingsAt.ts';
+import type { RuleSettingsName } from './schema.ts';
+
+interface History {
+  /** The rule_settings stamp read before the rows were. */
+  stamp: number;
+  /** Newest first, as the database orders them: effective_from, then created_at, descending. */
+  rows: { value_json: string; effective_from: string }[];
+}
+
+/**
+ * The rules in force at a time, for routes that read them on every request outside a transaction:
+ * each name's whole history is read once per rule_settings change stamp (any change, by any server,
+ * drops it) and the set in force is picked from it as the database would. While the stamp cannot be
+ * known every read goes to the database. Reads inside a transaction use `latest` on the transaction.
+ */
+export class RuleSetsCache {
+  private readonly histories = new Map<RuleSettingsName, History>();
+
+  constructor(
+    private readonly db: Database,
+    private readonly stamps: ChangeStamps,
+  ) {}
+
+  async at<N extends RuleSettingsName>(name: N, at: Date): Promise<RuleSets[N]> {
+    const stamp = this.stamps.read('rule_settings');
+    if (stamp === undefined) return latest(this.db, name, at);
+    let history = this.histories.get(name);
+    if (history?.stamp !== stamp) {
+      const rows = await this.db
+        .selectFrom('rule_settings')
+        .select(['value_json', 'effective_from'])
+        .where('name', '=', name)
+        .orderBy('effective_from', 'desc')
+        .orderBy('created_at', 'desc')
+        .execute();
+      history = { stamp, rows };
+      this.histories.set(name, history);
+    }
+    // ISO texts of one form compare as their times do, here as in the database.
+    const when = at.toISOString();
+    return withBase(name, history.rows.find((row) => row.effective_from <= when)?.value_json);
+  }
+}
