@@ -8,6 +8,7 @@ import { startKestrel, type KestrelServer } from '../support/kestrelServer.ts';
 import { load, type LoadFigures, type LoadTarget } from '../support/load.ts';
 import { atLeast, atMost, median, table, type TargetRow } from '../support/targetRow.ts';
 import { GOODS_QUERIES, goodsBody, type GoodsQuery } from './benchQueries.ts';
+import { prepareCheckout, SCARCE, type Checkout } from './checkout.ts';
 
 export interface HttpBenchOptions {
   /** Catalogue sizes, one server each; the targets are judged on the largest, the others show the growth. */
@@ -65,6 +66,11 @@ interface Run {
 }
 
 const queryKey = (query: GoodsQuery, size: number) => `${query.name} @${size}`;
+const CHECKOUT = 'checkout: balance-paid orders';
+/** How often each query is asked just after a catalogue change for the event-loop hold. */
+const HOLD_ASKS = 5;
+/** Balance-paid orders per second over the trivial route's req/s when the issue was filed: 964 / 12,929. */
+const CHECKOUT_RATIO_BEFORE = 964 / 12_929;
 
 export async function runHttpBench(options: HttpBenchOptions): Promise<TargetRow[]> {
   const work = await mkdtemp(path.join(os.tmpdir(), 'kestrel-bench-'));
@@ -77,12 +83,14 @@ export async function runHttpBench(options: HttpBenchOptions): Promise<TargetRow
     path.join(work, 'bare.log'),
   );
   const servers = new Map<number, KestrelServer>();
+  let checkout: Checkout | undefined;
   try {
     for (const size of sizes) {
       const file = await writeCatalogue(size, path.join(work, 'catalogues'));
       servers.set(size, await startKestrel(path.join(work, `data-${size}`), file));
     }
     const main = servers.get(largest)!;
+    checkout = await prepareCheckout(main);
     console.log(
       `\nHTTP: ${options.connections} connections, ${options.rounds} rounds of ${options.seconds} s per target, ` +
         `every target once per round; catalogues of ${sizes.map((size) => fmt(size)).join(', ')} goods`,
@@ -97,6 +105,8 @@ export async function runHttpBench(options: HttpBenchOptions): Promise<TargetRow
           return { key: queryKey(query, size), base: server.url, target: goodsTarget(server, query, size) };
         }),
       ),
+      // Last in each round: its orders change nothing the goods queries read, but they fill the database.
+      { key: CHECKOUT, base: main.url, target: checkout.target },
     ];
     for (const query of GOODS_QUERIES) {
       const { data, bytes } = await answerOf(main.url, goodsTarget(main, query, largest));
@@ -107,11 +117,24 @@ export async function runHttpBench(options: HttpBenchOptions): Promise<TargetRow
     }
 
     const figures = new Map<string, LoadFigures[]>();
+    /** Per checkout run: answers received, orders paid meanwhile, and whether the purse paid exactly them. */
+    const checkoutRuns: { answered: number; paid: number; purseKept: boolean }[] = [];
     await main.loopMaxMs();
     for (let round = 1; round <= options.rounds; round += 1) {
       for (const run of runs) {
         await answerOf(run.base, run.target);
+        const before = run.key === CHECKOUT ? checkout.paidOrders() : undefined;
         const measured = await load(run.base, run.target, options);
+        if (before) {
+          // Orders still on their way when the run ended are answered by now.
+          await new Promise((resolve) => setTimeout(resolve, 500));
+          const after = checkout.paidOrders();
+          checkoutRuns.push({
+            answered: measured.requests,
+            paid: after.count - before.count,
+            purseKept: before.balanceFen - after.balanceFen === after.paidFen - before.paidFen,
+          });
+        }
         figures.set(run.key, [...(figures.get(run.key) ?? []), measured]);
         console.log(
           `  round ${round}  ${run.key.padEnd(58)} ${fmt(measured.requestsPerSecond).padStart(8)} req/s  p99 ${measured.p99Ms} ms`,
@@ -119,15 +142,22 @@ export async function runHttpBench(options: HttpBenchOptions): Promise<TargetRow
       }
     }
     const loadHold = await main.loopMaxMs();
+    const oversell = await checkout.oversellCheck(options.connections);
 
-    // Each query once more after a catalogue change, alone: the longest the event loop is held.
-    const holds = new Map<string, number>();
-    for (const query of GOODS_QUERIES) {
-      main.touchCatalogue();
-      await main.loopMaxMs();
-      await answerOf(main.url, goodsTarget(main, query, largest));
-      holds.set(query.name, await main.loopMaxMs());
+    // Each query alone just after a catalogue change: the longest the event loop is held. Asked
+    // HOLD_ASKS times, the median per query: a single ask also catches whatever else the machine
+    // does at that moment (another process taking the core, a collection of the load's garbage).
+    const holdAsks = new Map<string, number[]>();
+    for (let ask = 0; ask < HOLD_ASKS; ask += 1) {
+      for (const query of GOODS_QUERIES) {
+        main.touchCatalogue();
+        await main.loopMaxMs();
+        await answerOf(main.url, goodsTarget(main, query, largest));
+        holdAsks.set(query.name, [...(holdAsks.get(query.name) ?? []), await main.loopMaxMs()]);
+      }
     }
+    const holds = new Map([...holdAsks].map(([name, asks]) => [name, median(asks)]));
+    const longestAsk = Math.max(...[...holdAsks.values()].flat());
 
     const rps = (key: string) => median(figures.get(key)!.map((f) => f.requestsPerSecond));
     const p99 = (key: string) => median(figures.get(key)!.map((f) => f.p99Ms));
@@ -176,7 +206,13 @@ export async function runHttpBench(options: HttpBenchOptions): Promise<TargetRow
     console.log(
       `\nAt ${fmt(largest)} goods\n` +
         table(
-          ['target', 'req/s (median)', 'p99 ms (median)', 'ratio to its anchor', 'loop held ms, first ask'],
+          [
+            'target',
+            'req/s (median)',
+            'p99 ms (median)',
+            'ratio to its anchor',
+            'loop held ms, first ask (median)',
+          ],
           summary,
         ),
     );
@@ -194,16 +230,41 @@ export async function runHttpBench(options: HttpBenchOptions): Promise<TargetRow
           ),
       );
     }
+    const checkoutRatio = ratio(CHECKOUT, trivial);
+    // Orders still on their way when a run ends may be paid without being counted as answered.
+    const everyAnswerPaid = checkoutRuns.every(
+      (run) => run.paid >= run.answered && run.paid <= run.answered + options.connections && run.purseKept,
+    );
+    const checkoutBound = atLeast(checkoutRatio, Number(CHECKOUT_RATIO_BEFORE.toFixed(3)));
+    console.log(
+      `\nCheckout (${fmt(largest)} goods): ${fmt(rps(CHECKOUT))} balance-paid orders/s, p99 ${p99(CHECKOUT)} ms; ` +
+        `${checkoutRuns.map((run) => `${fmt(run.paid)} of ${fmt(run.answered)} answers paid`).join(', ')}` +
+        `${everyAnswerPaid ? '' : ' (NOT every answer was a paid order, or the purse does not match)'}\n` +
+        `Oversell check: ${fmt(oversell.asked)} orders at once for ${SCARCE} pieces: ${oversell.paid} paid, ` +
+        `${oversell.refused} refused, ${oversell.soldPieces} pieces sold, stock left ${oversell.stockLeft}`,
+    );
+    rows.push({
+      measure: `${CHECKOUT} (${fmt(largest)} goods; no oversell)`,
+      anchor: trivial,
+      ratio: checkoutRatio,
+      target: `${checkoutBound.target} (964 of 12,929 when filed), ${SCARCE} of ${fmt(oversell.asked)} sold`,
+      met: checkoutBound.met && everyAnswerPaid && oversell.met,
+      detail: `${fmt(rps(CHECKOUT))} orders/s, p99 ${p99(CHECKOUT)} ms; oversell check ${oversell.met ? 'held' : 'FAILED'} (${oversell.paid} paid, stock ${oversell.stockLeft})`,
+    });
+
     const longest = Math.max(...holds.values());
     rows.push({
       measure: `longest event-loop hold of one request (${fmt(largest)} goods, first ask after a catalogue change)`,
       anchor: '',
       ratio: longest,
       ...atMost(longest, 20, ' ms'),
-      detail: `${fmt(longest, 1)} ms; under load ${fmt(loadHold, 1)} ms at most (up to ${options.connections} requests in one turn)`,
+      detail:
+        `${fmt(longest, 1)} ms (median of ${HOLD_ASKS} asks; the longest single ask ${fmt(longestAsk, 1)} ms); ` +
+        `under load ${fmt(loadHold, 1)} ms at most (up to ${options.connections} requests in one turn)`,
     });
     return rows;
   } finally {
+    checkout?.close();
     for (const server of servers.values()) await server.stop();
     await bare.stop();
     await rm(work, { recursive: true, force: true });

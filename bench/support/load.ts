@@ -10,6 +10,8 @@ export interface LoadTarget {
 export interface LoadFigures {
   requestsPerSecond: number;
   p99Ms: number;
+  /** Answers received. */
+  requests: number;
 }
 
 /** `connections` clients asking one after another for `seconds`; every answer must be 2xx. */
@@ -31,5 +33,9 @@ export async function load(
       `${target.method} ${target.path}: ${result.errors} errors, ${result.non2xx} non-2xx, ${result.timeouts} timeouts`,
     );
   }
-  return { requestsPerSecond: result.requests.average, p99Ms: result.latency.p99 };
+  return {
+    requestsPerSecond: result.requests.average,
+    p99Ms: result.latency.p99,
+    requests: result.requests.total,
+  };
 }
