@@ -24,7 +24,8 @@ if (wanted('http')) {
 
 if (wanted('web')) rows.push(...(await runWebBench({ runs: 7 })));
 
-const fmt = (n: number) => (Number.isFinite(n) ? n.toFixed(2) : '');
+// Small ratios (checkout against the bare route) keep a third digit.
+const fmt = (n: number) => (Number.isFinite(n) ? n.toFixed(Math.abs(n) < 0.1 ? 3 : 2) : '');
 console.log('\nTargets');
 console.log(
   table(
