@@ -1,3 +1,4 @@
+import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { systemClock } from '../../clock.ts';
@@ -11,19 +12,18 @@ import { transferToBalance } from './transferToBalance.ts';
 import { transitionWithdrawal } from './transitionWithdrawal.ts';
 import { queueWithdrawalTransfer } from '../payments/withdrawalTransfers.ts';
 
+const valueQuerySchema = Type.Object({ value: Type.Optional(Type.String({ maxLength: 20 })) });
+const idQuerySchema = Type.Object({ id: Type.Optional(Type.String({ maxLength: 64 })) });
+
 interface ValueQuery {
-  Querystring: { value?: string };
+  Querystring: Static<typeof valueQuerySchema>;
 }
 interface IdQuery {
-  Querystring: { id?: string };
+  Querystring: Static<typeof idQuerySchema>;
 }
 
-const valueQuery = {
-  querystring: { type: 'object', properties: { value: { type: 'string', maxLength: 20 } } },
-} as const;
-const idQuery = {
-  querystring: { type: 'object', properties: { id: { type: 'string', maxLength: 64 } } },
-} as const;
+const valueQuery = { querystring: valueQuerySchema };
+const idQuery = { querystring: idQuerySchema };
 
 export default async function commissionRoutes(app: FastifyInstance, deps: ModuleDeps): Promise<void> {
   const clock = deps.clock ?? systemClock;

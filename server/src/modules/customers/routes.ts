@@ -1,3 +1,4 @@
+import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { ok } from '../../http/envelope.ts';
@@ -5,32 +6,24 @@ import type { ModuleDeps } from '../ModuleDeps.ts';
 import { listMyMembers } from './listMyMembers.ts';
 import { memberSales } from './memberSales.ts';
 import { PAGE_SCHEMA } from '../../http/schemaParts.ts';
-
-interface MembersBody {
-  condition?: { searchKey?: string } | null;
-  page?: number;
-  pageSize?: number;
-}
+import { NullableObject, NullableText } from '../../http/schemaTypes.ts';
 
 const MAX_PAGE_SIZE = 100;
+
+const membersBodySchema = NullableObject({
+  condition: Type.Optional(NullableObject({ searchKey: Type.Optional(NullableText(50)) })),
+  page: Type.Optional(PAGE_SCHEMA),
+  pageSize: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_PAGE_SIZE })),
+});
+type MembersBody = Static<typeof membersBodySchema>;
+
+const saleAmountQuerySchema = Type.Object({ key: Type.Optional(Type.String({ maxLength: 50 })) });
 
 export default async function customersRoutes(app: FastifyInstance, deps: ModuleDeps): Promise<void> {
   app.post<{ Body: MembersBody | undefined }>(
     '/Customer/GetMyMemberInfo',
     {
-      schema: {
-        body: {
-          type: ['object', 'null'],
-          properties: {
-            condition: {
-              type: ['object', 'null'],
-              properties: { searchKey: { type: ['string', 'null'], maxLength: 50 } },
-            },
-            page: PAGE_SCHEMA,
-            pageSize: { type: 'integer', minimum: 1, maximum: MAX_PAGE_SIZE },
-          },
-        },
-      },
+      schema: { body: membersBodySchema },
     },
     async (request) => {
       const body = request.body ?? {};
@@ -46,9 +39,9 @@ export default async function customersRoutes(app: FastifyInstance, deps: Module
     },
   );
 
-  app.get<{ Querystring: { key?: string } }>(
+  app.get<{ Querystring: Static<typeof saleAmountQuerySchema> }>(
     '/Customer/GetMyMemberSaleAmount',
-    { schema: { querystring: { type: 'object', properties: { key: { type: 'string', maxLength: 50 } } } } },
+    { schema: { querystring: saleAmountQuerySchema } },
     async (request) => ok(await memberSales(deps.db, request.member.id, request.query.key ?? '')),
   );
 }

@@ -1,3 +1,4 @@
+import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { systemClock } from '../../clock.ts';
@@ -10,38 +11,32 @@ import { transferOutOfWealth } from './transferOutOfWealth.ts';
 import { wealthBookPage } from './wealthBookPage.ts';
 import { wealthSummary } from './wealthSummary.ts';
 import { MAX_YUAN, PAGE_SCHEMA } from '../../http/schemaParts.ts';
-
-interface TranInBody {
-  money?: unknown;
-  autoTranIn?: unknown;
-}
-interface TranOutBody {
-  money?: unknown;
-}
-interface PageBody {
-  page?: number;
-  pageSize?: number;
-}
-interface FlagBody {
-  flag?: number;
-}
+import { IntegerEnum, NullableObject, TypeList } from '../../http/schemaTypes.ts';
 
 const MAX_PAGE_SIZE = 100;
 
 // The amount is checked by hand (transferFen) so that a wrong one gets the screen's own wording.
-const MONEY = {
-  type: ['number', 'string', 'null'],
-  maxLength: 20,
-  minimum: -MAX_YUAN,
-  maximum: MAX_YUAN,
-} as const;
-const tranOutSchema = { body: { type: ['object', 'null'], properties: { money: MONEY } } } as const;
-const tranInSchema = {
-  body: {
-    type: ['object', 'null'],
-    properties: { money: MONEY, autoTranIn: { type: ['integer', 'null'], minimum: 0, maximum: 1 } },
-  },
-} as const;
+const MONEY = Type.Optional(
+  TypeList(['number', 'string', 'null'], { maxLength: 20, minimum: -MAX_YUAN, maximum: MAX_YUAN }),
+);
+
+const tranOutBodySchema = NullableObject({ money: MONEY });
+type TranOutBody = Static<typeof tranOutBodySchema>;
+
+const tranInBodySchema = NullableObject({
+  money: MONEY,
+  autoTranIn: Type.Optional(TypeList(['integer', 'null'], { minimum: 0, maximum: 1 })),
+});
+type TranInBody = Static<typeof tranInBodySchema>;
+
+const pageBodySchema = NullableObject({
+  page: Type.Optional(PAGE_SCHEMA),
+  pageSize: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_PAGE_SIZE })),
+});
+type PageBody = Static<typeof pageBodySchema>;
+
+const flagBodySchema = Type.Object({ flag: IntegerEnum([0, 1]) });
+type FlagBody = Static<typeof flagBodySchema>;
 
 /** The amount of a transfer in fen; zero, negative or more than two decimals is refused. */
 function transferFen(money: unknown): number {
@@ -69,15 +64,7 @@ export default async function financialRoutes(app: FastifyInstance, deps: Module
   app.post<{ Body: PageBody | undefined }>(
     '/FinancialManage/GetBookPageList',
     {
-      schema: {
-        body: {
-          type: ['object', 'null'],
-          properties: {
-            page: PAGE_SCHEMA,
-            pageSize: { type: 'integer', minimum: 1, maximum: MAX_PAGE_SIZE },
-          },
-        },
-      },
+      schema: { body: pageBodySchema },
     },
     async (request) => {
       const page = request.body?.page ?? 1;
@@ -88,7 +75,7 @@ export default async function financialRoutes(app: FastifyInstance, deps: Module
 
   app.post<{ Body: TranInBody | undefined }>(
     '/FinancialManage/TranIn',
-    { schema: tranInSchema },
+    { schema: { body: tranInBodySchema } },
     async (request) => {
       const fen = transferFen(request.body?.money);
       const now = clock();
@@ -111,7 +98,7 @@ export default async function financialRoutes(app: FastifyInstance, deps: Module
 
   app.post<{ Body: TranOutBody | undefined }>(
     '/FinancialManage/TranOut',
-    { schema: tranOutSchema },
+    { schema: { body: tranOutBodySchema } },
     async (request) => {
       const fen = transferFen(request.body?.money);
       const now = clock();
@@ -123,9 +110,7 @@ export default async function financialRoutes(app: FastifyInstance, deps: Module
   app.post<{ Body: FlagBody | undefined }>(
     '/FinancialManage/SaveAutoTranIn',
     {
-      schema: {
-        body: { type: 'object', required: ['flag'], properties: { flag: { type: 'integer', enum: [0, 1] } } },
-      },
+      schema: { body: flagBodySchema },
     },
     async (request) => {
       await saveAutoTranIn(deps, request.member.id, request.body?.flag === 1, clock());

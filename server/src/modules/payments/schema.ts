@@ -1,3 +1,6 @@
+import { Type, type Static } from '@sinclair/typebox';
+
+import { TextEnum } from '../../http/schemaTypes.ts';
 import type { PayoutState } from './payoutStates.ts';
 
 // Table types and request shapes of the payments area. One row per payment attempt: the row's id is
@@ -157,60 +160,32 @@ export interface PaymentsTables {
   sandbox_switches: SandboxSwitchesTable;
 }
 
-export interface SheetQuery {
-  sheet: string;
-}
+const queryText = () => Type.String({ minLength: 1, maxLength: 64 });
 
-export interface IdQuery {
-  id: string;
-}
+export const sheetQuerySchema = Type.Object({ sheet: queryText() });
+export type SheetQuery = Static<typeof sheetQuerySchema>;
 
-export interface MoneyQuery {
-  /** Kept as text: the app sends the amount as typed and the server decides. */
-  money: string;
-}
+export const idQuerySchema = Type.Object({ id: queryText() });
+export type IdQuery = Static<typeof idQuerySchema>;
 
-const textQuery = (name: string) =>
-  ({
-    type: 'object',
-    required: [name],
-    properties: { [name]: { type: 'string', minLength: 1, maxLength: 64 } },
-  }) as const;
-
-export const sheetQuerySchema = textQuery('sheet');
-export const idQuerySchema = textQuery('id');
-export const moneyQuerySchema = textQuery('money');
+/** The amount is kept as text: the app sends it as typed and the server decides. */
+export const moneyQuerySchema = Type.Object({ money: queryText() });
+export type MoneyQuery = Static<typeof moneyQuerySchema>;
 
 export const SANDBOX_OUTCOMES = ['pay', 'cancel', 'fail'] as const;
 export type SandboxOutcome = (typeof SANDBOX_OUTCOMES)[number];
 
-export interface SandboxAlipayBody {
-  orderString: string;
-  outcome: SandboxOutcome;
-}
+export const sandboxAlipayBodySchema = Type.Object({
+  orderString: Type.String({ minLength: 1, maxLength: 8192 }),
+  outcome: TextEnum(SANDBOX_OUTCOMES),
+});
+export type SandboxAlipayBody = Static<typeof sandboxAlipayBodySchema>;
 
-export interface SandboxWechatBody {
-  prepayId: string;
-  outcome: SandboxOutcome;
-}
-
-export const sandboxAlipayBodySchema = {
-  type: 'object',
-  required: ['orderString', 'outcome'],
-  properties: {
-    orderString: { type: 'string', minLength: 1, maxLength: 8192 },
-    outcome: { type: 'string', enum: SANDBOX_OUTCOMES },
-  },
-} as const;
-
-export const sandboxWechatBodySchema = {
-  type: 'object',
-  required: ['prepayId', 'outcome'],
-  properties: {
-    prepayId: { type: 'string', minLength: 1, maxLength: 128 },
-    outcome: { type: 'string', enum: SANDBOX_OUTCOMES },
-  },
-} as const;
+export const sandboxWechatBodySchema = Type.Object({
+  prepayId: Type.String({ minLength: 1, maxLength: 128 }),
+  outcome: TextEnum(SANDBOX_OUTCOMES),
+});
+export type SandboxWechatBody = Static<typeof sandboxWechatBodySchema>;
 
 /** What is being paid for, before a payment record exists. */
 export interface NewPaymentTarget {

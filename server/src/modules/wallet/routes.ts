@@ -1,3 +1,4 @@
+import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { ok } from '../../http/envelope.ts';
@@ -13,6 +14,12 @@ export interface MemberAccountBalance {
   rebate: number;
 }
 
+const ledgerQuerySchema = Type.Object({
+  page: Type.Optional(PAGE_SCHEMA),
+  pageSize: Type.Optional(Type.Integer({ minimum: 1, maximum: 200 })),
+});
+type LedgerQuery = Static<typeof ledgerQuerySchema>;
+
 export default async function walletRoutes(app: FastifyInstance, deps: ModuleDeps): Promise<void> {
   app.get('/MemberAccount/getMemberAccountBalance', async (request) => {
     const { balanceFen, rebateFen } = await walletBalances(deps.db, request.member.id);
@@ -21,19 +28,9 @@ export default async function walletRoutes(app: FastifyInstance, deps: ModuleDep
   });
 
   // The ledger screen sends no paging; a client that wants more pages passes page and pageSize.
-  app.get<{ Querystring: { page?: number; pageSize?: number } }>(
+  app.get<{ Querystring: LedgerQuery }>(
     '/Money/GetMyAmountInfo',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            page: PAGE_SCHEMA,
-            pageSize: { type: 'integer', minimum: 1, maximum: 200 },
-          },
-        },
-      },
-    },
+    { schema: { querystring: ledgerQuerySchema } },
     async (request) =>
       ok(
         await balanceLedgerPage(
