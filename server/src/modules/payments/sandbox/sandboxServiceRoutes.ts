@@ -1,6 +1,8 @@
+import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { systemClock } from '../../../clock.ts';
+import { TextEnum } from '../../../http/schemaTypes.ts';
 import type { ModuleDeps } from '../../ModuleDeps.ts';
 import { API_PREFIX } from '../notifyPaths.ts';
 import {
@@ -23,49 +25,34 @@ import { answerSandboxWechatGateway } from './sandboxWechatGateway.ts';
 export const SANDBOX_CONSOLE_PATH = '/Sandbox/Console';
 
 // Form and query fields as a gateway receives them: texts, a bounded number of them.
-const FIELDS = {
+const FIELDS = Type.Unsafe<Record<string, string>>({
   type: 'object',
   maxProperties: 64,
-  additionalProperties: { type: 'string', maxLength: 8192 },
-} as const;
+  additionalProperties: Type.String({ maxLength: 8192 }),
+});
 
-const decisionSchema = {
-  type: 'object',
-  required: ['channel', 'refundNo', 'outcome'],
-  properties: {
-    channel: { type: 'string', enum: ['alipay', 'wechat'] },
-    refundNo: { type: 'string', minLength: 1, maxLength: 64 },
-    outcome: { type: 'string', enum: ['success', 'fail'] },
-  },
-} as const;
+const OUTCOME = TextEnum(['success', 'fail']);
 
-const transferDecisionSchema = {
-  type: 'object',
-  required: ['outBizNo', 'outcome'],
-  properties: {
-    outBizNo: { type: 'string', minLength: 1, maxLength: 64 },
-    outcome: { type: 'string', enum: ['success', 'fail'] },
-  },
-} as const;
+const decisionSchema = Type.Object({
+  channel: TextEnum(['alipay', 'wechat']),
+  refundNo: Type.String({ minLength: 1, maxLength: 64 }),
+  outcome: OUTCOME,
+});
+type Decision = Static<typeof decisionSchema>;
 
-const switchSchema = {
-  type: 'object',
-  required: ['name', 'value'],
-  properties: {
-    name: { type: 'string', enum: Object.keys(SANDBOX_SWITCHES) },
-    value: { type: 'string', maxLength: 32 },
-  },
-} as const;
+const transferDecisionSchema = Type.Object({
+  outBizNo: Type.String({ minLength: 1, maxLength: 64 }),
+  outcome: OUTCOME,
+});
+
+const switchSchema = Type.Object({
+  name: TextEnum(Object.keys(SANDBOX_SWITCHES) as SandboxSwitch[]),
+  value: Type.String({ maxLength: 32 }),
+});
 
 // The page's own inline style, and its forms posting back to it; nothing else loads or runs.
 const CONSOLE_POLICY =
   "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'";
-
-interface Decision {
-  channel: 'alipay' | 'wechat';
-  refundNo: string;
-  outcome: 'success' | 'fail';
-}
 
 /**
  * The simulated payment services as the mall's server code meets them, on this server's own address:
@@ -147,7 +134,7 @@ export default async function sandboxServiceRoutes(
     },
   );
 
-  app.post<{ Body: { outBizNo: string; outcome: 'success' | 'fail' } }>(
+  app.post<{ Body: Static<typeof transferDecisionSchema> }>(
     `${SANDBOX_CONSOLE_PATH}/Transfer`,
     { config: { public: true }, schema: { body: transferDecisionSchema } },
     async (request, reply) => {
@@ -156,7 +143,7 @@ export default async function sandboxServiceRoutes(
     },
   );
 
-  app.post<{ Body: { name: SandboxSwitch; value: string } }>(
+  app.post<{ Body: Static<typeof switchSchema> }>(
     `${SANDBOX_CONSOLE_PATH}/Switch`,
     { config: { public: true }, schema: { body: switchSchema } },
     async (request, reply) => {
