@@ -68,3 +68,13 @@ export function IntegerEnum<const T extends readonly number[]>(
 export function Defaulted<T extends TSchema>(schema: T): T {
   return { ...schema, [OptionalKind]: 'Optional' };
 }
+
+/** Exactly this text (`const`), as a tag telling the kinds of a `oneOf` apart. */
+export function Constant<const T extends string>(value: T): TUnsafe<T> {
+  return Type.Unsafe<T>({ const: value });
+}
+
+/** Exactly one of these schemas matches (`oneOf`); TypeBox's Union would say anyOf. */
+export function OneOf<const T extends TSchema[]>(schemas: [...T]): TUnsafe<Static<T[number]>> {
+  return Type.Unsafe<Static<T[number]>>({ oneOf: schemas });
+}

@@ -1,8 +1,10 @@
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { systemClock } from '../../clock.ts';
 import { actorOf } from '../../http/adminApi.ts';
 import { closedObject, id, idParams, pageQuery, text, wholeNumber, yuan } from '../../http/adminSchemas.ts';
+import { TextEnum } from '../../http/schemaTypes.ts';
 import type { ModuleDeps } from '../ModuleDeps.ts';
 import type { GoodsInput } from './adminCatalogueTypes.ts';
 import {
@@ -22,10 +24,10 @@ const goodsQuery = {
   properties: {
     keyword: text(100),
     categoryId: text(64),
-    onSale: { type: 'string', enum: ['on', 'off'] },
+    onSale: TextEnum(['on', 'off']),
     stockAtMost: wholeNumber(0, 1_000_000_000),
-    sort: { type: 'string', enum: ['default', 'price', 'sales', 'stock', 'created'] },
-    order: { type: 'string', enum: ['asc', 'desc'] },
+    sort: TextEnum(['default', 'price', 'sales', 'stock', 'created']),
+    order: TextEnum(['asc', 'desc']),
     ...pageQuery,
   },
 } as const;
@@ -36,40 +38,35 @@ const goodsBody = closedObject(
     name: text(100, 1),
     categoryId: id,
     price: yuan(),
-    onSale: { type: 'boolean' },
+    onSale: Type.Boolean(),
     sortOrder: wholeNumber(-1_000_000_000, 1_000_000_000),
     mainPicture: picture,
-    pictures: { type: 'array', maxItems: 20, items: picture },
+    pictures: Type.Array(picture, { maxItems: 20 }),
     description: text(200_000),
-    dimensions: {
-      type: 'array',
-      maxItems: 3,
-      items: closedObject(
+    dimensions: Type.Array(
+      closedObject(
         {
           title: text(10, 1),
-          values: {
-            type: 'array',
+          values: Type.Array(closedObject({ id, name: text(30, 1) }, ['id', 'name']), {
             minItems: 1,
             maxItems: 50,
-            items: closedObject({ id, name: text(30, 1) }, ['id', 'name']),
-          },
+          }),
         },
         ['title', 'values'],
       ),
-    },
-    skus: {
-      type: 'array',
-      minItems: 1,
-      maxItems: 300,
-      items: closedObject(
+      { maxItems: 3 },
+    ),
+    skus: Type.Array(
+      closedObject(
         {
           barcodeId: text(64),
-          options: { type: 'array', maxItems: 3, items: id },
+          options: Type.Array(id, { maxItems: 3 }),
           stock: wholeNumber(0, 1_000_000_000),
         },
         ['barcodeId', 'options', 'stock'],
       ),
-    },
+      { minItems: 1, maxItems: 300 },
+    ),
   },
   [
     'name',
@@ -85,18 +82,18 @@ const goodsBody = closedObject(
   ],
 );
 const saleBody = closedObject(
-  { ids: { type: 'array', minItems: 1, maxItems: 200, items: id }, onSale: { type: 'boolean' } },
+  { ids: Type.Array(id, { minItems: 1, maxItems: 200 }), onSale: Type.Boolean() },
   ['ids', 'onSale'],
 );
-const categoryBody = closedObject({ name: text(50, 1), parentId: { anyOf: [id, { type: 'null' }] } }, [
+const categoryBody = closedObject({ name: text(50, 1), parentId: Type.Union([id, Type.Null()]) }, [
   'name',
   'parentId',
 ]);
 const renameBody = closedObject({ name: text(50, 1) }, ['name']);
-const moveBody = closedObject(
-  { parentId: { anyOf: [id, { type: 'null' }] }, index: wholeNumber(0, 100_000) },
-  ['parentId', 'index'],
-);
+const moveBody = closedObject({ parentId: Type.Union([id, Type.Null()]), index: wholeNumber(0, 100_000) }, [
+  'parentId',
+  'index',
+]);
 
 /** Goods, categories and the home page in the console. */
 export default async function catalogueAdminRoutes(app: FastifyInstance, deps: ModuleDeps): Promise<void> {

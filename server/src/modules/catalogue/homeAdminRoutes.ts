@@ -1,52 +1,49 @@
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { systemClock } from '../../clock.ts';
 import { actorOf } from '../../http/adminApi.ts';
 import { closedObject, text, wholeNumber, yuan } from '../../http/adminSchemas.ts';
+import { Constant, OneOf, TextEnum } from '../../http/schemaTypes.ts';
 import type { ModuleDeps } from '../ModuleDeps.ts';
 import type { HomeBlock } from './catalogueDocument.ts';
 import { recordAudit } from '../staff/recordAudit.ts';
 import { homeDecorationState, publishHome, saveHomeDraft } from './homeDecoration.ts';
 
 const link = closedObject({ picture: text(300), goodsId: text(64), url: text(500) }, ['picture']);
-const block = {
-  oneOf: [
-    closedObject({ kind: { const: 'carousel' }, slides: { type: 'array', maxItems: 10, items: link } }, [
-      'kind',
-      'slides',
-    ]),
-    closedObject({ kind: { const: 'pictures' }, pictures: { type: 'array', maxItems: 5, items: link } }, [
-      'kind',
-      'pictures',
-    ]),
-    closedObject(
-      {
-        kind: { const: 'title' },
-        title: text(50),
-        align: { type: 'string', enum: ['left', 'center', 'right'] },
-        color: text(40),
-        backgroundColor: text(40),
-      },
-      ['kind', 'title'],
-    ),
-    closedObject({ kind: { const: 'spacer' }, height: wholeNumber(0, 750) }, ['kind', 'height']),
-    closedObject(
-      {
-        kind: { const: 'goods' },
-        goods: {
-          type: 'array',
-          maxItems: 50,
-          items: closedObject({ goodsId: text(64), picture: text(300), title: text(100), price: yuan() }, [
-            'goodsId',
-          ]),
-        },
-      },
-      ['kind', 'goods'],
-    ),
-  ],
-} as const;
+const block = OneOf([
+  closedObject({ kind: Constant('carousel'), slides: Type.Array(link, { maxItems: 10 }) }, [
+    'kind',
+    'slides',
+  ]),
+  closedObject({ kind: Constant('pictures'), pictures: Type.Array(link, { maxItems: 5 }) }, [
+    'kind',
+    'pictures',
+  ]),
+  closedObject(
+    {
+      kind: Constant('title'),
+      title: text(50),
+      align: TextEnum(['left', 'center', 'right']),
+      color: text(40),
+      backgroundColor: text(40),
+    },
+    ['kind', 'title'],
+  ),
+  closedObject({ kind: Constant('spacer'), height: wholeNumber(0, 750) }, ['kind', 'height']),
+  closedObject(
+    {
+      kind: Constant('goods'),
+      goods: Type.Array(
+        closedObject({ goodsId: text(64), picture: text(300), title: text(100), price: yuan() }, ['goodsId']),
+        { maxItems: 50 },
+      ),
+    },
+    ['kind', 'goods'],
+  ),
+]);
 // A draft may hold blocks still being filled in (no picture yet, no goods chosen); publishing checks them whole.
-const draftBody = closedObject({ blocks: { type: 'array', maxItems: 50, items: block } }, ['blocks']);
+const draftBody = closedObject({ blocks: Type.Array(block, { maxItems: 50 }) }, ['blocks']);
 
 /** The home page decoration: a draft the console works on, and publication to members. */
 export async function homeAdminRoutes(app: FastifyInstance, deps: ModuleDeps): Promise<void> {

@@ -1,3 +1,4 @@
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { systemClock } from '../../clock.ts';
@@ -12,6 +13,7 @@ import {
   wholeNumber,
   yuan,
 } from '../../http/adminSchemas.ts';
+import { TextEnum } from '../../http/schemaTypes.ts';
 import type { ModuleDeps } from '../ModuleDeps.ts';
 import type { CouponInput } from './adminCouponTypes.ts';
 import {
@@ -26,7 +28,7 @@ const listQuery = {
   type: 'object',
   properties: {
     keyword: text(30),
-    status: { type: 'string', enum: ['upcoming', 'active', 'ended'] },
+    status: TextEnum(['upcoming', 'active', 'ended']),
     ...pageQuery,
   },
 } as const;
@@ -39,7 +41,7 @@ const couponBody = closedObject(
     validTo: isoTime,
     perMemberLimit: wholeNumber(1, 1000),
     totalCount: wholeNumber(1, 100_000_000),
-    goodsIds: { type: 'array', maxItems: 500, items: id },
+    goodsIds: Type.Array(id, { maxItems: 500 }),
   },
   ['name', 'value', 'minAmount', 'validFrom', 'validTo', 'perMemberLimit', 'totalCount', 'goodsIds'],
 );

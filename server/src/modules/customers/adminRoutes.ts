@@ -1,8 +1,10 @@
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { systemClock } from '../../clock.ts';
 import { actorOf } from '../../http/adminApi.ts';
 import { closedObject, idParams, pageQuery, text } from '../../http/adminSchemas.ts';
+import { TextEnum } from '../../http/schemaTypes.ts';
 import type { ModuleDeps } from '../ModuleDeps.ts';
 import type { LedgerAccount } from './adminMemberTypes.ts';
 import {
@@ -17,8 +19,8 @@ const listQuery = {
   type: 'object',
   properties: {
     keyword: text(64),
-    status: { type: 'string', enum: ['active', 'disabled'] },
-    staff: { type: 'boolean' },
+    status: TextEnum(['active', 'disabled']),
+    staff: Type.Boolean(),
     ...pageQuery,
   },
 } as const;
@@ -26,11 +28,11 @@ const ledgerQuery = {
   type: 'object',
   required: ['account'],
   properties: {
-    account: { type: 'string', enum: ['balance', 'rebate', 'commission', 'wealth'] },
+    account: TextEnum(['balance', 'rebate', 'commission', 'wealth']),
     ...pageQuery,
   },
 } as const;
-const updateBody = closedObject({ gradeName: text(20), staffFlag: { type: 'boolean' } }, []);
+const updateBody = closedObject({ gradeName: text(20), staffFlag: Type.Boolean() }, []);
 const disableBody = closedObject({ reason: text(200, 1) }, ['reason']);
 
 export default async function customersAdminRoutes(app: FastifyInstance, deps: ModuleDeps): Promise<void> {

@@ -1,50 +1,50 @@
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { systemClock } from '../../clock.ts';
 import { actorOf } from '../../http/adminApi.ts';
 import { closedObject, idParams, isoTime, wholeNumber } from '../../http/adminSchemas.ts';
+import { Constant, OneOf } from '../../http/schemaTypes.ts';
 import type { ModuleDeps } from '../ModuleDeps.ts';
 import { cancelRuleChange, scheduleRuleChange, settingsState } from './ruleSettings.ts';
 import type { RuleChange } from './settingsTypes.ts';
 
-const number = { type: 'number', minimum: 0, maximum: 100_000_000 } as const;
-const changeBody = {
-  oneOf: [
-    closedObject(
-      {
-        name: { const: 'rewards' },
-        effectiveFrom: isoTime,
-        value: closedObject(
-          {
-            ownPercent: number,
-            referrerPercent: number,
-            freezeDays: wholeNumber(0, 365),
-            withdrawalFeePercent: number,
-            withdrawalMinYuan: number,
-            wealthYearRatePercent: number,
-          },
-          [
-            'ownPercent',
-            'referrerPercent',
-            'freezeDays',
-            'withdrawalFeePercent',
-            'withdrawalMinYuan',
-            'wealthYearRatePercent',
-          ],
-        ),
-      },
-      ['name', 'effectiveFrom', 'value'],
-    ),
-    closedObject(
-      {
-        name: { const: 'freight' },
-        effectiveFrom: isoTime,
-        value: closedObject({ freeFromYuan: number, flatYuan: number }, ['freeFromYuan', 'flatYuan']),
-      },
-      ['name', 'effectiveFrom', 'value'],
-    ),
-  ],
-} as const;
+const number = Type.Number({ minimum: 0, maximum: 100_000_000 });
+const changeBody = OneOf([
+  closedObject(
+    {
+      name: Constant('rewards'),
+      effectiveFrom: isoTime,
+      value: closedObject(
+        {
+          ownPercent: number,
+          referrerPercent: number,
+          freezeDays: wholeNumber(0, 365),
+          withdrawalFeePercent: number,
+          withdrawalMinYuan: number,
+          wealthYearRatePercent: number,
+        },
+        [
+          'ownPercent',
+          'referrerPercent',
+          'freezeDays',
+          'withdrawalFeePercent',
+          'withdrawalMinYuan',
+          'wealthYearRatePercent',
+        ],
+      ),
+    },
+    ['name', 'effectiveFrom', 'value'],
+  ),
+  closedObject(
+    {
+      name: Constant('freight'),
+      effectiveFrom: isoTime,
+      value: closedObject({ freeFromYuan: number, flatYuan: number }, ['freeFromYuan', 'flatYuan']),
+    },
+    ['name', 'effectiveFrom', 'value'],
+  ),
+]);
 
 export default async function settingsAdminRoutes(app: FastifyInstance, deps: ModuleDeps): Promise<void> {
   const clock = deps.clock ?? systemClock;

@@ -1,8 +1,10 @@
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { systemClock } from '../../clock.ts';
 import { actorOf, cookieOptions, STAFF_COOKIE } from '../../http/adminApi.ts';
 import { closedObject, idParams, isoTime, pageQuery, text } from '../../http/adminSchemas.ts';
+import { TextEnum } from '../../http/schemaTypes.ts';
 import type { ModuleDeps } from '../ModuleDeps.ts';
 import { auditLogPage, type AuditQuery } from './auditLogPage.ts';
 import type { ConsoleSession } from './consoleSession.ts';
@@ -32,13 +34,13 @@ const newStaffBody = closedObject(
   {
     username: text(32, 1),
     displayName: text(32),
-    role: { type: 'string', enum: roleCodes },
+    role: TextEnum(roleCodes),
     password: text(128, 1),
   },
   ['username', 'role', 'password'],
 );
 const staffChangeBody = closedObject(
-  { displayName: text(32), role: { type: 'string', enum: roleCodes }, disabled: { type: 'boolean' } },
+  { displayName: text(32), role: TextEnum(roleCodes), disabled: Type.Boolean() },
   [],
 );
 const resetPasswordBody = closedObject({ password: text(128, 1) }, ['password']);
