@@ -22,7 +22,7 @@ export function RegionPicker({ start, onChoice }: RegionPickerProps) {
         <Pressable
           key={level}
           testID={`region-box-${level}`}
-          style={styles.box}
+          style={[styles.box, level > 0 && styles.later]}
           onPress={() => void model.pressBox(level)}
         >
           <Text style={styles.text} numberOfLines={1}>
@@ -35,11 +35,11 @@ export function RegionPicker({ start, onChoice }: RegionPickerProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flex: 1, flexDirection: 'row' },
+  // Lined up with the inputs of the form lines above and below it.
+  row: { flex: 1, flexDirection: 'row', marginHorizontal: pxToDp(16) },
   box: {
     flex: 1,
     height: pxToDp(60),
-    marginRight: pxToDp(10),
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: Color.border.grey2,
     borderRadius: pxToDp(6),
@@ -47,5 +47,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: pxToDp(6),
   },
+  later: { marginLeft: pxToDp(10) },
   text: { fontSize: 14, color: Color.title },
 });
