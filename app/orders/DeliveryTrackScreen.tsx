@@ -8,6 +8,10 @@ import { useDeliveryTrackModel } from './useDeliveryTrackModel';
 
 const LATEST = '#1ABC8A';
 const EARLIER = '#cccccc';
+const DOT_TOP = 14;
+const DOT_SIZE = 10;
+/** The line runs from the first dot to the last one, not past them. */
+const DOT_MIDDLE = DOT_TOP + DOT_SIZE / 2;
 
 /** The waybill and the carrier's track, latest step first and in green. */
 export function DeliveryTrackScreen({ navigation }: ScreenProps) {
@@ -22,10 +26,13 @@ export function DeliveryTrackScreen({ navigation }: ScreenProps) {
         <View style={styles.track}>
           {track.entries.map((entry, index) => {
             const colour = index === 0 ? LATEST : EARLIER;
+            const top = index === 0 ? DOT_MIDDLE : 0;
+            const stretch =
+              index === track.entries.length - 1 ? { top, height: DOT_MIDDLE - top } : { top, bottom: 0 };
             return (
               <View key={index} style={styles.entry} testID={`track-point-${index}`}>
                 <View style={styles.rail}>
-                  <View style={[styles.line, { backgroundColor: colour }]} />
+                  <View style={[styles.line, stretch, { backgroundColor: colour }]} />
                   <View style={[styles.dot, { backgroundColor: colour }]} />
                 </View>
                 <View style={styles.body}>
@@ -64,8 +71,8 @@ const styles = StyleSheet.create({
   track: { marginTop: pxToDp(20), paddingVertical: 8, backgroundColor: Color.white },
   entry: { flexDirection: 'row', minHeight: 64 },
   rail: { width: 36, alignItems: 'center' },
-  line: { position: 'absolute', top: 0, bottom: 0, width: 1 },
-  dot: { marginTop: 14, width: 10, height: 10, borderRadius: 5 },
+  line: { position: 'absolute', width: 1 },
+  dot: { marginTop: DOT_TOP, width: DOT_SIZE, height: DOT_SIZE, borderRadius: DOT_SIZE / 2 },
   body: {
     flex: 1,
     paddingVertical: 10,
