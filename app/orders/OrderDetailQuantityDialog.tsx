@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text, TextInput, TouchableOpacity, View } from '
 
 import { Color } from '../look/Color';
 import { Icon } from '../look/Icon';
+import { useBackPressWhileShown } from '../platform/useBackPressWhileShown';
+import { Overlay } from '../widgets/Overlay';
 import type { QuantityDialog } from './orderDetailModel';
 
 export interface OrderDetailQuantityDialogProps {
@@ -14,11 +16,16 @@ export interface OrderDetailQuantityDialogProps {
   onConfirm(): void;
 }
 
-/** "数量": how many pieces of a line to apply for; a touch outside counts as "取消". */
+/**
+ * "数量": how many pieces of a line to apply for, over the whole window; a touch outside and the back
+ * button count as "取消".
+ */
 export function OrderDetailQuantityDialog(props: OrderDetailQuantityDialogProps) {
   const { dialog, onStep, onType, onEndTyping, onCancel, onConfirm } = props;
+  useBackPressWhileShown(dialog, onCancel);
   return (
-    <Pressable style={styles.mask} testID="order-detail-quantity-mask" onPress={onCancel}>
+    <Overlay>
+      <Pressable style={styles.mask} testID="order-detail-quantity-mask" onPress={onCancel}>
       {/* Touches inside the box must not reach the mask. */}
       <Pressable style={styles.box} testID="order-detail-quantity" onPress={() => {}}>
         <Text style={styles.title}>数量</Text>
@@ -48,7 +55,8 @@ export function OrderDetailQuantityDialog(props: OrderDetailQuantityDialogProps)
           </TouchableOpacity>
         </View>
       </Pressable>
-    </Pressable>
+      </Pressable>
+    </Overlay>
   );
 }
 

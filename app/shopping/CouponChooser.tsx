@@ -3,7 +3,9 @@ import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 
 import { Color } from '../look/Color';
 import { Window } from '../look/pxToDp';
+import { useBackPressWhileShown } from '../platform/useBackPressWhileShown';
 import { CheckCircle } from '../widgets/CheckCircle';
+import { Overlay } from '../widgets/Overlay';
 import type { RecordId, UsableCoupon } from './confirmOrderRecords';
 
 export type CouponChooserProps = {
@@ -22,8 +24,12 @@ function conditionText(coupon: UsableCoupon): string {
     : '满' + String(coupon.amountCondition) + '可用';
 }
 
-/** The pop-up from the bottom listing the order's usable coupons; a tap on the mask closes it. */
+/**
+ * The pop-up from the bottom listing the order's usable coupons, over the whole window; a tap on the
+ * mask and the back button close it.
+ */
 export function CouponChooser({ coupons, onToggle, onClose }: CouponChooserProps) {
+  useBackPressWhileShown(coupons, onClose);
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const fade = Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: false });
@@ -32,7 +38,8 @@ export function CouponChooser({ coupons, onToggle, onClose }: CouponChooserProps
   }, [opacity]);
 
   return (
-    <Animated.View style={[styles.layer, { opacity }]} testID="coupon-chooser">
+    <Overlay>
+      <Animated.View style={[styles.layer, { opacity }]} testID="coupon-chooser">
       <Pressable style={styles.mask} testID="coupon-chooser-mask" onPress={onClose} />
       <View style={styles.panel}>
         <Text style={styles.title}>选择优惠劵</Text>
@@ -63,7 +70,8 @@ export function CouponChooser({ coupons, onToggle, onClose }: CouponChooserProps
           ))}
         </ScrollView>
       </View>
-    </Animated.View>
+      </Animated.View>
+    </Overlay>
   );
 }
 
