@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
-import { Image, Linking, StyleSheet, Text, View } from 'react-native';
+import { Linking, StyleSheet, Text, View } from 'react-native';
 
+import { RemoteImage } from '../widgets/RemoteImage';
 import { copyText } from './clipboard';
 import { SandboxButton, SandboxSheet } from './SandboxSheet';
 import {
@@ -39,8 +40,8 @@ export function ShareSandboxHost() {
   return (
     <SandboxSheet title="模拟分享" subtitle={SCENES[sheet.scene]} testID="share-sandbox">
       <View style={styles.card}>
-        <Image
-          source={{ uri: sheet.thumbImageUrl }}
+        <RemoteImage
+          uri={sheet.thumbImageUrl}
           style={styles.thumb}
           testID="share-sandbox-thumb"
           accessibilityLabel="缩略图"

@@ -7,16 +7,29 @@ import { cdnUrl, hostUrl } from '../network/urls';
 /** How a picture fills its box: `cover` crops it to fill the box, `contain` shows it whole. */
 export type RemoteImageFit = 'cover' | 'contain';
 
-export type RemoteImageProps = {
-  /** Path relative to the base, exactly as the server gives it. */
-  src: string;
-  /** True for pictures kept at the host root rather than in the picture store. */
-  isTemp?: boolean;
+/** Where the picture is: a path under one of the app's bases, or an address given whole. */
+type PictureLocation =
+  | {
+      /** Path relative to the base, exactly as the server gives it. */
+      src: string;
+      /** True for pictures kept at the host root rather than in the picture store. */
+      isTemp?: boolean;
+      uri?: never;
+    }
+  | {
+      /** An address given whole, such as a shared page's thumbnail. */
+      uri: string;
+      src?: never;
+      isTemp?: never;
+    };
+
+export type RemoteImageProps = PictureLocation & {
   style?: StyleProp<ImageStyle>;
   /** `cover` unless the place shows pictures whole (goods pictures, galleries). */
   fit?: RemoteImageFit;
   /** The box's colour until the picture has arrived. */
   placeholderColor?: string;
+  accessibilityLabel?: string;
   testID?: string;
 };
 
@@ -30,16 +43,19 @@ export function remoteImageUri(src: string, isTemp = false): string | undefined 
 
 /** A picture kept on the server side, cached in memory and on disk, over a placeholder colour. */
 export function RemoteImage({
-  src,
-  isTemp = false,
   style,
   fit = 'cover',
   placeholderColor = PLACEHOLDER_COLOR,
+  accessibilityLabel,
   testID,
+  ...location
 }: RemoteImageProps) {
   // Worked out on every draw so a changed base address is picked up. An empty path names no
   // picture: the space stays, and the base folder is not asked for.
-  const uri = remoteImageUri(src, isTemp);
+  const uri =
+    location.uri !== undefined
+      ? location.uri || undefined
+      : remoteImageUri(location.src, location.isTemp ?? false);
   const [loaded, setLoaded] = useState<string | null>(null);
   return (
     <Image
@@ -50,6 +66,7 @@ export function RemoteImage({
       transition={120}
       style={[style, loaded !== uri && { backgroundColor: placeholderColor }]}
       onLoad={() => setLoaded(uri ?? null)}
+      accessibilityLabel={accessibilityLabel}
       accessibilityIgnoresInvertColors
     />
   );

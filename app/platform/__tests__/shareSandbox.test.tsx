@@ -73,9 +73,10 @@ describe('browser WeChat share sandbox', () => {
     expect(screen.getByTestId('share-sandbox')).toHaveTextContent('分享给 微信好友', { exact: false });
     expect(screen.getByTestId('share-sandbox-title')).toHaveTextContent(/禾朴健康开启免费消费时代/);
     expect(screen.getByTestId('share-sandbox-description')).toHaveTextContent('（无描述）');
-    expect(screen.getByTestId('share-sandbox-thumb').props.source).toEqual({
-      uri: 'https://mall.example/share/share_logo.png',
-    });
+    // The picture view receives its sources as a list.
+    expect(screen.getByTestId('share-sandbox-thumb').props.source).toEqual([
+      { uri: 'https://mall.example/share/share_logo.png' },
+    ]);
     expect(screen.getByTestId('share-sandbox-address')).toHaveTextContent(address);
 
     fireEvent.press(screen.getByTestId('share-sandbox-copy'));

@@ -37,6 +37,18 @@ describe('RemoteImage', () => {
   });
 });
 
+describe('RemoteImage with an address given whole', () => {
+  test('shows that address as it stands, without a base', () => {
+    render(<RemoteImage uri="https://share.example/logo.png?v=2" testID="pic" />);
+    expect(shownUris()).toEqual(['https://share.example/logo.png?v=2']);
+  });
+
+  test('asks for nothing when the address is empty', () => {
+    render(<RemoteImage uri="" testID="pic" />);
+    expect(shownUris()).toEqual([]);
+  });
+});
+
 describe('RemoteImage with an empty path', () => {
   test.each([false, true])('asks for nothing (isTemp %p)', (isTemp) => {
     render(<RemoteImage src="" isTemp={isTemp} testID="pic" />);
