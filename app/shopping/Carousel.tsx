@@ -2,6 +2,7 @@ import React, { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ScrollView,
   StyleSheet,
+  Text,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -23,6 +24,11 @@ export type CarouselProps<T> = {
   /** Slides follow one another from top to bottom instead of left to right. */
   vertical?: boolean;
   showDots?: boolean;
+  /**
+   * How the page shown is told: dots in the middle of the bottom, or a counter such as "2/4" in the
+   * bottom right corner, clear of the middle of a picture shown whole.
+   */
+  pager?: 'dots' | 'counter';
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
@@ -40,6 +46,7 @@ export function Carousel<T>({
   interval = 3000,
   vertical = false,
   showDots = true,
+  pager = 'dots',
   style,
   testID,
 }: CarouselProps<T>) {
@@ -86,7 +93,12 @@ export function Carousel<T>({
           </View>
         ))}
       </ScrollView>
-      {showDots && count > 1 ? (
+      {showDots && count > 1 && pager === 'counter' ? (
+        <View style={styles.counter} pointerEvents="none" testID={testID && `${testID}-counter`}>
+          <Text style={styles.counterText}>{`${shown + 1}/${count}`}</Text>
+        </View>
+      ) : null}
+      {showDots && count > 1 && pager === 'dots' ? (
         <View style={styles.dots} pointerEvents="none">
           {items.map((_item, i) => (
             <View
@@ -119,4 +131,13 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,255,255,0.6)',
   },
   dotActive: { backgroundColor: Color.primary },
+  counter: {
+    position: 'absolute',
+    right: 8,
+    bottom: 8,
+    paddingHorizontal: 6,
+    borderRadius: 9,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+  },
+  counterText: { fontSize: 11, lineHeight: 18, color: Color.white },
 });

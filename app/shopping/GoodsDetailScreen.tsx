@@ -40,6 +40,7 @@ export function GoodsDetailScreen({ navigation, deps }: GoodsDetailScreenProps) 
               width={Window.width}
               height={270}
               interval={3000}
+              pager="counter"
               renderSlide={(path) => <RemoteImage src={path} fit="contain" style={styles.slide} />}
             />
             {buyers.length > 0 ? <BuyerTicker buyers={buyers} /> : null}

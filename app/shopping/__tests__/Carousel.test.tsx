@@ -52,4 +52,21 @@ describe('carousel', () => {
     screen.unmount();
     expect(jest.getTimerCount()).toBe(0);
   });
+
+  test('a counter tells the page shown instead of dots, and follows the slides', () => {
+    render(
+      <Carousel
+        testID="g"
+        pager="counter"
+        items={['a', 'b', 'c', 'd']}
+        width={300}
+        height={100}
+        renderSlide={(s) => <Text>{s}</Text>}
+      />,
+    );
+    expect(screen.queryByTestId('g-dot-0')).toBeNull();
+    expect(screen.getByTestId('g-counter')).toHaveTextContent('1/4');
+    act(() => jest.advanceTimersByTime(3000));
+    expect(screen.getByTestId('g-counter')).toHaveTextContent('2/4');
+  });
 });
