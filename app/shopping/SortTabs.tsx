@@ -14,6 +14,9 @@ export type SortTabsProps = {
   onPress: (tab: SortType) => void;
 };
 
+/** Size of the sort direction carets. */
+const ARROW = pxToDp(26);
+
 const ORDER_TABS: { tab: SortType; label: string }[] = [
   { tab: 1, label: '销量' },
   { tab: 2, label: '价格' },
@@ -56,14 +59,16 @@ export function SortTabs({ tabIndex, tabDesc, treeName, showClassify, onPress }:
             <View style={styles.arrows}>
               <Icon
                 name="icon_xiangshangpailie"
-                size={pxToDp(16)}
+                size={ARROW}
                 color={tint(arrows.up)}
+                style={styles.arrow}
                 testID={`goods-sort-tab-${tab}-up`}
               />
               <Icon
                 name="icon_xiangxiapailie"
-                size={pxToDp(16)}
+                size={ARROW}
                 color={tint(arrows.down)}
+                style={[styles.arrow, styles.lower]}
                 testID={`goods-sort-tab-${tab}-down`}
               />
             </View>
@@ -94,5 +99,9 @@ const styles = StyleSheet.create({
   label: { fontSize: pxToDp(28), color: Color.title, marginRight: pxToDp(8), maxWidth: '75%' },
   labelOn: { color: Color.primary },
   arrows: { justifyContent: 'center' },
+  arrow: { lineHeight: ARROW },
+  // The two carets sit in the middle of their glyph boxes: the lower box moves up so that they stand
+  // just above one another.
+  lower: { marginTop: -0.7 * ARROW },
   flipped: { transform: [{ rotate: '180deg' }] },
 });
