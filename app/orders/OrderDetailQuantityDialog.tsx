@@ -26,35 +26,39 @@ export function OrderDetailQuantityDialog(props: OrderDetailQuantityDialogProps)
   return (
     <Overlay>
       <Pressable style={styles.mask} testID="order-detail-quantity-mask" onPress={onCancel}>
-      {/* Touches inside the box must not reach the mask. */}
-      <Pressable style={styles.box} testID="order-detail-quantity" onPress={() => {}}>
-        <Text style={styles.title}>数量</Text>
-        <View style={styles.stepper}>
-          <TouchableOpacity testID="order-detail-quantity-minus" hitSlop={6} onPress={() => onStep(-1)}>
-            <Icon name="icon_jianshaoanniu" size={26} color={Color.text} />
-          </TouchableOpacity>
-          <TextInput
-            testID="order-detail-quantity-input"
-            style={styles.input}
-            keyboardType="numeric"
-            value={dialog.text}
-            onChangeText={onType}
-            onEndEditing={onEndTyping}
-            onBlur={onEndTyping}
-          />
-          <TouchableOpacity testID="order-detail-quantity-plus" hitSlop={6} onPress={() => onStep(1)}>
-            <Icon name="icon_zengjiaanniu" size={26} color={Color.text} />
-          </TouchableOpacity>
-        </View>
-        <View style={styles.buttons}>
-          <TouchableOpacity testID="order-detail-quantity-cancel" style={styles.button} onPress={onCancel}>
-            <Text style={styles.cancel}>取消</Text>
-          </TouchableOpacity>
-          <TouchableOpacity testID="order-detail-quantity-confirm" style={styles.button} onPress={onConfirm}>
-            <Text style={styles.confirm}>确定</Text>
-          </TouchableOpacity>
-        </View>
-      </Pressable>
+        {/* Touches inside the box must not reach the mask. */}
+        <Pressable style={styles.box} testID="order-detail-quantity" onPress={() => {}}>
+          <Text style={styles.title}>数量</Text>
+          <View style={styles.stepper}>
+            <TouchableOpacity testID="order-detail-quantity-minus" hitSlop={6} onPress={() => onStep(-1)}>
+              <Icon name="icon_jianshaoanniu" size={26} color={Color.text} />
+            </TouchableOpacity>
+            <TextInput
+              testID="order-detail-quantity-input"
+              style={styles.input}
+              keyboardType="numeric"
+              value={dialog.text}
+              onChangeText={onType}
+              onEndEditing={onEndTyping}
+              onBlur={onEndTyping}
+            />
+            <TouchableOpacity testID="order-detail-quantity-plus" hitSlop={6} onPress={() => onStep(1)}>
+              <Icon name="icon_zengjiaanniu" size={26} color={Color.text} />
+            </TouchableOpacity>
+          </View>
+          <View style={styles.buttons}>
+            <TouchableOpacity testID="order-detail-quantity-cancel" style={styles.button} onPress={onCancel}>
+              <Text style={styles.cancel}>取消</Text>
+            </TouchableOpacity>
+            <TouchableOpacity
+              testID="order-detail-quantity-confirm"
+              style={styles.button}
+              onPress={onConfirm}
+            >
+              <Text style={styles.confirm}>确定</Text>
+            </TouchableOpacity>
+          </View>
+        </Pressable>
       </Pressable>
     </Overlay>
   );

@@ -40,36 +40,36 @@ export function CouponChooser({ coupons, onToggle, onClose }: CouponChooserProps
   return (
     <Overlay>
       <Animated.View style={[styles.layer, { opacity }]} testID="coupon-chooser">
-      <Pressable style={styles.mask} testID="coupon-chooser-mask" onPress={onClose} />
-      <View style={styles.panel}>
-        <Text style={styles.title}>选择优惠劵</Text>
-        <ScrollView style={styles.list}>
-          {coupons.map((coupon) => (
-            <View key={String(coupon.couponMemberID)} style={styles.card}>
-              <View style={styles.left}>
-                <Text style={styles.value}>
-                  {String(coupon.value ?? '')}
-                  <Text style={styles.unit}>元</Text>
-                </Text>
-                <Text style={styles.condition}>{conditionText(coupon)}</Text>
+        <Pressable style={styles.mask} testID="coupon-chooser-mask" onPress={onClose} />
+        <View style={styles.panel}>
+          <Text style={styles.title}>选择优惠劵</Text>
+          <ScrollView style={styles.list}>
+            {coupons.map((coupon) => (
+              <View key={String(coupon.couponMemberID)} style={styles.card}>
+                <View style={styles.left}>
+                  <Text style={styles.value}>
+                    {String(coupon.value ?? '')}
+                    <Text style={styles.unit}>元</Text>
+                  </Text>
+                  <Text style={styles.condition}>{conditionText(coupon)}</Text>
+                </View>
+                <View style={styles.middle}>
+                  <Text style={styles.name} numberOfLines={1}>
+                    {coupon.name ?? ''}
+                  </Text>
+                  <Text style={styles.validity}>
+                    {datePart(coupon.beginTime) + ' 至 ' + datePart(coupon.endTime)}
+                  </Text>
+                </View>
+                <CheckCircle
+                  testID={`coupon-choice-${String(coupon.couponMemberID)}`}
+                  checked={coupon.select}
+                  onChange={() => onToggle(coupon.couponMemberID)}
+                />
               </View>
-              <View style={styles.middle}>
-                <Text style={styles.name} numberOfLines={1}>
-                  {coupon.name ?? ''}
-                </Text>
-                <Text style={styles.validity}>
-                  {datePart(coupon.beginTime) + ' 至 ' + datePart(coupon.endTime)}
-                </Text>
-              </View>
-              <CheckCircle
-                testID={`coupon-choice-${String(coupon.couponMemberID)}`}
-                checked={coupon.select}
-                onChange={() => onToggle(coupon.couponMemberID)}
-              />
-            </View>
-          ))}
-        </ScrollView>
-      </View>
+            ))}
+          </ScrollView>
+        </View>
       </Animated.View>
     </Overlay>
   );
