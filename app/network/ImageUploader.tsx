@@ -19,6 +19,8 @@ export interface ImageUploaderProps {
   textStyle?: StyleProp<TextStyle>;
   /** Called with the stored object's key after each successful upload. */
   uploadSuccess?: (key: string) => void;
+  /** What a screen reader says for the button, for one laid invisible over a touch area. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -38,6 +40,7 @@ export function ImageUploader({
   btnStyle,
   textStyle,
   uploadSuccess,
+  accessibilityLabel,
   testID,
 }: ImageUploaderProps) {
   const dispatch = useAppDispatch();
@@ -60,6 +63,7 @@ export function ImageUploader({
       btnStyle={btnStyle}
       textStyle={textStyle}
       testID={testID}
+      accessibilityLabel={accessibilityLabel}
       click={() => {
         model.press((key) => onUploaded.current?.(key));
       }}

@@ -32,6 +32,7 @@ export function RefundVoucherBox({ index, picture, onUploaded }: RefundVoucherBo
           <ImageUploader
             testID={`refund-photo-${index}-upload`}
             text=" "
+            accessibilityLabel="上传凭证"
             btnStyle={styles.cover}
             textStyle={styles.coverText}
             uploadSuccess={onUploaded}
