@@ -37,16 +37,16 @@ export async function api<T = unknown>(method: 'GET' | 'POST', path: string, bod
 }
 
 /**
- * Buys one piece of a goods without specifications for the demo member, paid at once from the balance,
- * and answers the order's sheet number.
+ * Buys pieces (one unless told) of a goods without specifications for the demo member, paid at once
+ * from the balance, and answers the order's sheet number.
  */
-export async function placeBalanceOrder(goodsId: string, barcodeId: string): Promise<string> {
+export async function placeBalanceOrder(goodsId: string, barcodeId: string, qty = 1): Promise<string> {
   const addresses = await api<{ memberAddressID: string; isDefault?: number | boolean }[]>(
     'POST',
     '/Address/GetList',
   );
   const address = addresses.find((entry) => Boolean(entry.isDefault)) ?? addresses[0];
-  const line = { goodsId, barcodeId, qty: 1 };
+  const line = { goodsId, barcodeId, qty };
   const preview = await api<{ totalAmount: number; postFee: number }>('POST', '/Cart/GetOrderPeview', {
     addressId: address?.memberAddressID,
     ...line,
@@ -60,6 +60,6 @@ export async function placeBalanceOrder(goodsId: string, barcodeId: string): Pro
     isUseRebate: 0,
     useRebate: 0,
     couponMemberID: '',
-    listGoods: [{ goodsID: goodsId, barcodeID: barcodeId, qty: 1 }],
+    listGoods: [{ goodsID: goodsId, barcodeID: barcodeId, qty }],
   });
 }
