@@ -175,7 +175,7 @@ const GLYPHS = [
   ['icon_xiayiye1', 'arrow-right-s-line'],
   ['icon_xuanzhong1', 'checkbox-circle'],
   ['icon_xiajidinghuodan1', 'folder-user'],
-  ['icon_xuanzhongmoren1', 'checkbox-blank-circle-line'],
+  ['icon_xuanzhongmoren1', 'checkbox-circle'],
   ['icon_shoucang1', 'heart-3'],
   ['icon_yanzhengma1', 'mail-lock'],
   ['icon_yejichaxun1', 'bar-chart'],
