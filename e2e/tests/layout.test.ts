@@ -4,10 +4,13 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { placeBalanceOrder } from '../support/api';
 import { waitForPreview } from '../support/checkout';
+import { barcodeOf, orderIdBySheet } from '../support/database';
 import { byTestId, closeBrowser, newPhone, openRoute, PHONE_SIZES } from '../support/browser';
 import { layoutFaults } from '../support/layoutCheck';
 import { logIn, openLoginForm } from '../support/login';
+import { operator } from '../support/operator';
 
 after(closeBrowser);
 
@@ -55,6 +58,8 @@ interface Look {
   open(page: Page): Promise<void>;
   /** Long pages are looked at screenful by screenful down to their end. */
   scrolls?: boolean;
+  /** Closes what `open` put over the screen, once it has been looked at. */
+  close?(page: Page): Promise<void>;
 }
 
 /** Scrolls the top screen's page down by most of a screen; false once it is at its end. */
@@ -120,6 +125,18 @@ const LOOKS: Look[] = [
       await waitForPreview(page);
     },
   },
+  {
+    name: 'coupon-chooser',
+    open: async (page) => {
+      await onTop(page, 'confirm-coupon-row').click();
+      await byTestId(page, 'coupon-chooser').waitFor();
+    },
+    close: async (page) => {
+      // The mask is the dimmed part above the panel.
+      await byTestId(page, 'coupon-chooser-mask').click({ position: { x: 20, y: 20 } });
+      await byTestId(page, 'coupon-chooser').waitFor({ state: 'detached' });
+    },
+  },
   route('cart', 'ShopCart'),
   tab('me', 'tab-TabMessage'),
   route('orders', 'myOrder'),
@@ -129,6 +146,46 @@ const LOOKS: Look[] = [
       await page.locator('[data-testid="screen-myOrder"] [data-testid^="order-card-"]').first().waitFor();
       await page.locator('[data-testid="screen-myOrder"] [data-testid^="order-state-"]').first().click();
       await byTestId(page, 'screen-myOrderDetail').waitFor();
+    },
+  },
+  {
+    name: 'delivery-track',
+    open: async (page) => {
+      await openRoute(page, 'myOrder');
+      await byTestId(page, 'screen-myOrder').waitFor();
+      await page.locator('[data-testid="screen-myOrder"] [data-testid^="order-logistics-"]').first().click();
+      await byTestId(page, 'screen-myOrderLogistics').waitFor();
+      await onTop(page, 'track-point-0').waitFor();
+    },
+  },
+  {
+    name: 'refund-quantity',
+    open: async (page) => {
+      // A shipped order of two pieces: a refund of its line asks how many.
+      const sheet = await placeBalanceOrder('g002', barcodeOf('g002') ?? '', 2);
+      await operator('ship', sheet);
+      await openRoute(page, 'myOrderDetail', { id: orderIdBySheet(sheet) });
+      await byTestId(page, 'screen-myOrderDetail').waitFor();
+      await onTop(page, 'order-detail-refund-0').click();
+      await byTestId(page, 'order-detail-quantity').waitFor();
+    },
+    close: async (page) => {
+      await byTestId(page, 'order-detail-quantity-cancel').click();
+      await byTestId(page, 'order-detail-quantity').waitFor({ state: 'detached' });
+    },
+  },
+  {
+    name: 'after-sales-type',
+    open: async (page) => {
+      await onTop(page, 'order-detail-refund-all').click();
+      await byTestId(page, 'screen-myOrderReturnSelect').waitFor();
+    },
+  },
+  {
+    name: 'return-application',
+    open: async (page) => {
+      await onTop(page, 'aftersales-type-return').click();
+      await byTestId(page, 'screen-moOrderRefundOfGoods').waitFor();
     },
   },
   route('commission', 'commision'),
@@ -146,6 +203,14 @@ const LOOKS: Look[] = [
   route('favourites', 'myCollect'),
   route('addresses', 'address'),
   route('address-editor', 'addAddress'),
+  {
+    name: 'address-editor-default',
+    open: async (page) => {
+      await onTop(page, 'address-default').click();
+      // On, the line starts with the glyph instead of the empty circle.
+      await onTop(page, 'address-default').locator('[aria-hidden="true"]').waitFor();
+    },
+  },
   route('profile', 'myself'),
   route('registration', 'shareRegister'),
   route('password-recovery', 'ForgetPassword'),
@@ -182,6 +247,7 @@ for (const size of PHONE_SIZES) {
           await page.screenshot({ path: join(dir, `${look.name}-${part}.png`) });
           assert.deepEqual(await layoutFaults(page), [], `${look.name}, screenful ${part}`);
         }
+        await look.close?.(page);
       });
     }
 
