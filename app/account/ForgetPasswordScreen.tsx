@@ -1,5 +1,5 @@
 import React from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Color } from '../look/Color';
 import { Icon } from '../look/Icon';
@@ -10,6 +10,8 @@ import { CodeButton } from './CodeButton';
 import { SubmitButton } from './SubmitButton';
 import { useForgetPasswordModel } from './useForgetPasswordModel';
 
+const GLYPH = pxToDp(36);
+
 /** Proves the registered number with an SMS code and obtains a reset key. */
 export function ForgetPasswordScreen({ navigation }: ScreenProps) {
   const { view, model } = useForgetPasswordModel(navigation);
@@ -17,7 +19,7 @@ export function ForgetPasswordScreen({ navigation }: ScreenProps) {
     <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
       <FormLine
         testID="forget-mobile"
-        leading={<Icon name="icon_dianhua" size={pxToDp(36)} color={Color.primary} />}
+        leading={<Icon name="icon_dianhua" size={GLYPH} color={Color.primary} />}
         placeholder="输入注册所留手机"
         keyboardType="phone-pad"
         value={view.mobile}
@@ -25,6 +27,8 @@ export function ForgetPasswordScreen({ navigation }: ScreenProps) {
       />
       <FormLine
         testID="forget-code"
+        // As wide as the glyph of the line above, so that both inputs start at the same place.
+        leading={<View style={styles.glyphSpace} />}
         placeholder="输入短信验证码"
         keyboardType="number-pad"
         value={view.code}
@@ -45,4 +49,5 @@ export function ForgetPasswordScreen({ navigation }: ScreenProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Color.bg.grey2 },
+  glyphSpace: { width: GLYPH },
 });

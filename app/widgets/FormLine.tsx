@@ -50,7 +50,11 @@ export function FormLine({
       {value !== undefined ? (
         <TextInput
           testID={testID}
-          style={[styles.input, !editable && styles.readOnly]}
+          style={[
+            styles.input,
+            label === undefined && leading === undefined && styles.inputAlone,
+            !editable && styles.readOnly,
+          ]}
           value={value}
           placeholder={placeholder}
           placeholderTextColor={Color.disable}
@@ -90,5 +94,7 @@ const styles = StyleSheet.create({
     color: Color.title,
     paddingVertical: pxToDp(16),
   },
+  // Alone on its line, the input starts where the labels of the lines around it start.
+  inputAlone: { marginLeft: 0 },
   readOnly: { color: Color.text },
 });
