@@ -188,6 +188,25 @@ const LOOKS: Look[] = [
       await byTestId(page, 'screen-moOrderRefundOfGoods').waitFor();
     },
   },
+  {
+    name: 'return-reason-picker',
+    open: async (page) => {
+      await onTop(page, 'refund-reason').click();
+      await byTestId(page, 'column-picker').waitFor();
+    },
+    close: async (page) => {
+      await byTestId(page, 'column-picker-item-1').click();
+      await byTestId(page, 'column-picker-confirm').click();
+      await byTestId(page, 'column-picker').waitFor({ state: 'detached' });
+    },
+  },
+  {
+    name: 'return-progress',
+    open: async (page) => {
+      await onTop(page, 'refund-submit').click();
+      await byTestId(page, 'screen-moOrderRefundOfGoodsResult').waitFor();
+    },
+  },
   route('commission', 'commision'),
   route('withdrawal', 'tixian'),
   route('withdrawal-records', 'tixianRecord'),
@@ -214,6 +233,20 @@ const LOOKS: Look[] = [
   route('profile', 'myself'),
   route('registration', 'shareRegister'),
   route('password-recovery', 'ForgetPassword'),
+  route('order-placed', 'OrderSuccess', { flag: 1 }),
+  route('order-not-paid', 'OrderSuccess', { type: 'fail', flag: 0 }),
+  route('payment-done', 'PayResult', { status: 1 }),
+  route('payment-failed', 'PayResult', { status: 0 }),
+  {
+    name: 'goods-list-nothing-found',
+    open: async (page) => {
+      await openRoute(page, 'MainScreenNavigator');
+      await onTop(page, 'tab-TabMall').click();
+      await onTop(page, 'goods-search-input').fill('没有这样的商品');
+      await onTop(page, 'goods-search-button').click();
+      await onTop(page, 'goods-empty').waitFor();
+    },
+  },
 ];
 
 for (const size of PHONE_SIZES) {
