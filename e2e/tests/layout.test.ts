@@ -104,6 +104,17 @@ const tab = (name: string, tabId: string): Look => ({
 const LOOKS: Look[] = [
   { ...tab('home', 'tab-TabHome'), scrolls: true },
   tab('goods-list', 'tab-TabMall'),
+  {
+    name: 'goods-categories',
+    open: async (page) => {
+      await onTop(page, 'goods-sort-tab-0').click();
+      await onTop(page, 'goods-category-list').waitFor();
+    },
+    close: async (page) => {
+      await onTop(page, 'goods-sort-tab-0').click();
+      await onTop(page, 'goods-category-list').waitFor({ state: 'detached' });
+    },
+  },
   { ...route('goods-detail', 'GoodsDetail', { id: 'g005' }), scrolls: true },
   {
     name: 'goods-detail-panel',
@@ -138,6 +149,18 @@ const LOOKS: Look[] = [
     },
   },
   route('cart', 'ShopCart'),
+  {
+    name: 'cart-editing',
+    open: async (page) => {
+      await onTop(page, 'cart-select-all').click();
+      await onTop(page, 'cart-edit').click();
+      await onTop(page, 'cart-done').waitFor();
+    },
+    close: async (page) => {
+      await onTop(page, 'cart-done').click();
+      await onTop(page, 'cart-select-all').click();
+    },
+  },
   tab('me', 'tab-TabMessage'),
   route('orders', 'myOrder'),
   {
