@@ -37,7 +37,8 @@ const styles = StyleSheet.create({
     maxHeight: Window.height - pxToDp(450),
     backgroundColor: Color.white,
     zIndex: 10,
-    elevation: 4,
+    // Lifted off the grid it lies over, on the phone and in the browser alike.
+    boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.18)',
   },
   row: {
     height: pxToDp(80),
