@@ -101,6 +101,9 @@ const tab = (name: string, tabId: string): Look => ({
   },
 });
 
+/** The order that the delivery track look ships, looked at again by the after-sales looks. */
+let shippedOrderId: string | undefined;
+
 const LOOKS: Look[] = [
   { ...tab('home', 'tab-TabHome'), scrolls: true },
   tab('goods-list', 'tab-TabMall'),
@@ -174,20 +177,21 @@ const LOOKS: Look[] = [
   {
     name: 'delivery-track',
     open: async (page) => {
-      await openRoute(page, 'myOrder');
-      await byTestId(page, 'screen-myOrder').waitFor();
-      await page.locator('[data-testid="screen-myOrder"] [data-testid^="order-logistics-"]').first().click();
+      // A shipped order of two pieces with a step of its own on the way; a refund of its line (next
+      // look) asks how many.
+      const sheet = await placeBalanceOrder('g002', barcodeOf('g002') ?? '', 2);
+      await operator('ship', sheet);
+      await operator('track', sheet, '【杭州转运中心】快件已到达，正发往下一站');
+      shippedOrderId = orderIdBySheet(sheet);
+      await openRoute(page, 'myOrderLogistics', { id: shippedOrderId });
       await byTestId(page, 'screen-myOrderLogistics').waitFor();
-      await onTop(page, 'track-point-0').waitFor();
+      await onTop(page, 'track-point-1').waitFor();
     },
   },
   {
     name: 'refund-quantity',
     open: async (page) => {
-      // A shipped order of two pieces: a refund of its line asks how many.
-      const sheet = await placeBalanceOrder('g002', barcodeOf('g002') ?? '', 2);
-      await operator('ship', sheet);
-      await openRoute(page, 'myOrderDetail', { id: orderIdBySheet(sheet) });
+      await openRoute(page, 'myOrderDetail', { id: shippedOrderId });
       await byTestId(page, 'screen-myOrderDetail').waitFor();
       await onTop(page, 'order-detail-refund-0').click();
       await byTestId(page, 'order-detail-quantity').waitFor();
