@@ -29,7 +29,7 @@ const GLYPHS = [
   ['icon_dianjitishi', 'information'],
   ['icon_zengjiaanniu', 'add-circle'],
   ['icon_bianji', 'edit'],
-  ['icon_dianjixialaanniu', 'arrow-down-circle'],
+  ['icon_dianjixialaanniu', 'arrow-down-s'],
   ['icon_dianhua', 'phone'],
   ['icon_dingwei', 'map-pin'],
   ['icon_dengji', 'vip-crown'],

@@ -14,7 +14,7 @@ export type SortTabsProps = {
   onPress: (tab: SortType) => void;
 };
 
-/** Size of the sort direction carets. */
+/** Size of the sort direction carets and of the category tab's caret. */
 const ARROW = pxToDp(26);
 
 const ORDER_TABS: { tab: SortType; label: string }[] = [
@@ -38,7 +38,7 @@ export function SortTabs({ tabIndex, tabDesc, treeName, showClassify, onPress }:
         </Text>
         <Icon
           name="icon_dianjixialaanniu"
-          size={pxToDp(20)}
+          size={ARROW}
           color={tint(tabIndex === 0)}
           style={showClassify ? styles.flipped : undefined}
           testID="goods-sort-tab-0-arrow"
