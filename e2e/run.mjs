@@ -27,6 +27,8 @@ const server = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'serve
     LOGIN_MAX_FAILURES_PER_ADDRESS: '1000',
     // Refunds wait in the simulated payment services until a test decides them on their page.
     PAYMENT_SANDBOX_REFUND_SECONDS: '3600',
+    // A payment whose notification was dropped is asked after soon, not a minute later.
+    PAYMENT_QUERY_AFTER_SECONDS: '2',
   },
   stdio: ['ignore', 'pipe', 'inherit'],
 });

@@ -29,7 +29,6 @@ import {
 import { manualClock, startTestServer, type TestServer } from './support/startTestServer.ts';
 
 const OPERATOR = { kind: 'operator' as const, name: 'operator' };
-const SECOND = 1000;
 
 interface WithdrawalRecord {
   sheet: string;
@@ -157,7 +156,7 @@ describe("withdrawals paid out through the sandbox's simulated Alipay transfer s
     assert.deepEqual([row.state, row.last_code, row.attempts], ['processing', 'SYSTEM_ERROR', 1]);
     // Not due before the backoff; then asked, still dealing.
     assert.equal(await transfers(server, clock()), 0);
-    clock.advance(6 * SECOND);
+    clock.advance(6);
     assert.equal(await transfers(server, clock()), 1);
     row = await transferRow(server, sheet);
     assert.deepEqual([row.state, row.last_code, row.attempts], ['processing', 'DEALING', 2]);
@@ -183,7 +182,7 @@ describe("withdrawals paid out through the sandbox's simulated Alipay transfer s
       redirect: 'manual',
     });
     assert.equal(decided.status, 303);
-    clock.advance(16 * SECOND);
+    clock.advance(16);
     assert.equal(await transfers(server, clock()), 1);
     assert.equal((await recordOf(member, sheet))?.flagName, '已完成');
     assert.equal((await sandboxTransfers(sheet)).length, 1);
@@ -313,10 +312,10 @@ describe("withdrawal transfers through Alipay's own protocol (a stand-in on loop
     await pay(server, sheet, clock());
     await transfers(server, clock());
     assert.equal((await transferRow(server, sheet)).state, 'processing');
-    clock.advance(6 * SECOND);
+    clock.advance(6);
     await transfers(server, clock());
     assert.equal((await transferRow(server, sheet)).last_code, 'SYSTEM_ERROR');
-    clock.advance(16 * SECOND);
+    clock.advance(16);
     await transfers(server, clock());
     assert.equal((await recordOf(member, sheet))?.flagName, '已完成');
     assert.ok(alipay.calls.every((c) => c.signedByMerchant && c.appId === '2021004100000001'));

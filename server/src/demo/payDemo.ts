@@ -19,7 +19,8 @@ export async function payDemo(
 ): Promise<void> {
   const record = await createPaymentRecord(
     trx,
-    { id: newTradeNumber(at), channel: PAYMENT_CHANNEL.alipay, ...payment },
+    // Settled at once below: never asked after.
+    { id: newTradeNumber(at), channel: PAYMENT_CHANNEL.alipay, firstQueryAt: at.toISOString(), ...payment },
     at,
   );
   const tradeNo = serviceTradeNumber(at, '');

@@ -4,6 +4,7 @@ import { paymentServicesFor } from '../modules/payments/paymentServices.ts';
 import { runSandboxPaymentService } from '../modules/payments/sandbox/sandboxRefundNotices.ts';
 import { sendDueServiceRefunds } from '../modules/payments/sendServiceRefunds.ts';
 import { sendDueWithdrawalTransfers } from '../modules/payments/withdrawalTransfers.ts';
+import { sendDuePaymentQueries } from '../modules/payments/paymentQueries.ts';
 import type { BackgroundJob } from './BackgroundJob.ts';
 
 // Every job the server runs by itself; startBackgroundJobs schedules them.
@@ -28,6 +29,15 @@ export const backgroundJobs: BackgroundJob[] = [
     run: async (deps, now) => {
       const services = paymentServicesFor(deps.db);
       return services ? sendDueServiceRefunds(deps.db, services, now) : 0;
+    },
+  },
+  {
+    // Payments whose notification never came: asked after at the service a while after they started.
+    name: 'payment-queries',
+    everyMs: 5_000,
+    run: async (deps, now) => {
+      const services = paymentServicesFor(deps.db);
+      return services ? sendDuePaymentQueries(deps.db, services, now) : {};
     },
   },
   {

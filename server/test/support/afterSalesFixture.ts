@@ -69,6 +69,7 @@ export async function payThrough(db: Database, sheet: string, channel: 'alipay' 
       sheet,
       channel,
       amountFen: order.payable_fen,
+      firstQueryAt: now.toISOString(),
     },
     now,
   );

@@ -26,6 +26,7 @@ import * as sandboxSmsCodes from './0031_sandbox_sms_codes.ts';
 import * as jobRuns from './0032_job_runs.ts';
 import * as withdrawalTransfers from './0040_withdrawal_transfers.ts';
 import * as ruleSettingsStamp from './0041_rule_settings_stamp.ts';
+import * as paymentQueries from './0050_payment_queries.ts';
 
 // Listed by hand so that migrations run the same under tsx, bundlers and tests; names sort in order.
 export const migrations: Record<string, Migration> = {
@@ -55,4 +56,5 @@ export const migrations: Record<string, Migration> = {
   '0032_job_runs': jobRuns,
   '0040_withdrawal_transfers': withdrawalTransfers,
   '0041_rule_settings_stamp': ruleSettingsStamp,
+  '0050_payment_queries': paymentQueries,
 };

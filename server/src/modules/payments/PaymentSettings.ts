@@ -47,4 +47,6 @@ export interface PaymentSettings {
   sandboxService?: SandboxServiceKeys;
   /** How long the simulated services take over a refund unless a tester decides it first; 0: at once. */
   sandboxRefundSeconds: number;
+  /** How long after a payment attempt starts, without a notification, the service is first asked. */
+  queryAfterSeconds: number;
 }

@@ -134,6 +134,13 @@ export async function loadPaymentSettings(
       ? { app: appCert, alipayPublic: publicCert, alipayRoot: rootCert }
       : undefined;
 
+  const queryAfter = value(env, 'PAYMENT_QUERY_AFTER_SECONDS') ?? '60';
+  if (!/^\d{1,5}$/.test(queryAfter) || Number(queryAfter) < 1) {
+    throw new Error(
+      `PAYMENT_QUERY_AFTER_SECONDS must be a whole number of seconds from 1, got "${queryAfter}"`,
+    );
+  }
+
   let sandboxService: SandboxServiceKeys | undefined;
   if (sandbox) {
     const servicePrivate = privateKey(demoKeys().servicePrivateKey, 'service_private.pem');
@@ -162,5 +169,6 @@ export async function loadPaymentSettings(
     },
     sandboxService,
     sandboxRefundSeconds: Number(refundSeconds),
+    queryAfterSeconds: Number(queryAfter),
   };
 }

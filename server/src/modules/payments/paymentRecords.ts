@@ -10,6 +10,8 @@ export interface NewPayment {
   channel: PaymentChannel;
   amountFen: number;
   prepayId?: string;
+  /** When to ask the service if no notification came by then. */
+  firstQueryAt: string;
 }
 
 export async function createPaymentRecord(
@@ -30,6 +32,8 @@ export async function createPaymentRecord(
     raw_notify: null,
     created_at: now.toISOString(),
     paid_at: null,
+    next_query_at: payment.firstQueryAt,
+    query_attempts: 0,
   };
   await db.insertInto('payments').values(row).execute();
   return row;

@@ -1,3 +1,4 @@
+import { firstQueryAt } from './paymentQueries.ts';
 import path from 'node:path';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -97,7 +98,13 @@ export default async function paymentsRoutes(app: FastifyInstance, deps: ModuleD
     const now = clock();
     const record = await createPaymentRecord(
       deps.db,
-      { id: newTradeNumber(now), memberId: request.member.id, channel: PAYMENT_CHANNEL.alipay, ...target },
+      {
+        id: newTradeNumber(now),
+        memberId: request.member.id,
+        channel: PAYMENT_CHANNEL.alipay,
+        firstQueryAt: firstQueryAt(now, settings.queryAfterSeconds),
+        ...target,
+      },
       now,
     );
     return buildAlipayOrderString(alipay, {
@@ -137,7 +144,14 @@ export default async function paymentsRoutes(app: FastifyInstance, deps: ModuleD
     }
     await createPaymentRecord(
       deps.db,
-      { id: tradeNo, memberId: request.member.id, channel: PAYMENT_CHANNEL.wechat, prepayId, ...target },
+      {
+        id: tradeNo,
+        memberId: request.member.id,
+        channel: PAYMENT_CHANNEL.wechat,
+        prepayId,
+        firstQueryAt: firstQueryAt(now, settings.queryAfterSeconds),
+        ...target,
+      },
       now,
     );
     return signWechatAppPayment(settings.wechat, prepayId, now);

@@ -19,6 +19,7 @@ import { simulateAlipayPayment } from './simulateAlipayPayment.ts';
 import { simulateWechatPayment } from './simulateWechatPayment.ts';
 import { recordSandboxTrade } from './sandbox/sandboxLedger.ts';
 import sandboxServiceRoutes from './sandbox/sandboxServiceRoutes.ts';
+import { takeSandboxSwitch } from './sandbox/sandboxSwitches.ts';
 import type { PaymentServices } from './paymentServices.ts';
 import { verifyAlipayOrderString } from './verifyAlipayOrderString.ts';
 import { yuanTextToFen } from './yuanText.ts';
@@ -70,6 +71,7 @@ export default async function sandboxRoutes(
         request.body.outcome,
         keys.alipayPrivateKey,
         async (form) => {
+          if ((await takeSandboxSwitch(deps.db, 'nextPaymentNotice')) === 'drop') return 'dropped';
           const response = await fetch(own(ALIPAY_NOTIFY_PATH), {
             method: 'POST',
             headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
@@ -110,6 +112,7 @@ export default async function sandboxRoutes(
         settings.wechat,
         keys,
         async (body, headers) => {
+          if ((await takeSandboxSwitch(deps.db, 'nextPaymentNotice')) === 'drop') return 0;
           const response = await fetch(own(WECHAT_NOTIFY_PATH), {
             method: 'POST',
             headers: { ...headers, 'content-type': 'application/json' },

@@ -37,6 +37,9 @@ export interface PaymentsTable {
   raw_notify: string | null;
   created_at: string;
   paid_at: string | null;
+  /** When the query job next asks the service about a pending attempt; null once it no longer does. */
+  next_query_at: string | null;
+  query_attempts: number;
 }
 
 /**

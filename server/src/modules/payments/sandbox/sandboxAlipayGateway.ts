@@ -6,6 +6,7 @@ import { chinaTimeText } from '../chinaTime.ts';
 import type { PaymentSettings } from '../PaymentSettings.ts';
 import { fenToYuanText, yuanTextToFen } from '../yuanText.ts';
 import { askSandboxRefund, sandboxRefund, sandboxTrade, SANDBOX_REFUND } from './sandboxLedger.ts';
+import { sandboxAlipayTradeQuery } from './sandboxPaymentQueries.ts';
 import { signedAlipayAnswer } from './sandboxSigning.ts';
 import { sandboxTransfer, sandboxTransferQuery } from './sandboxTransfers.ts';
 
@@ -120,6 +121,7 @@ export async function answerSandboxAlipayGateway(
   if (!biz) return answer(failure('isv.missing-biz-content', '缺少业务参数', '40002'));
   if (method === 'alipay.trade.refund') return answer(await refund(db, biz, options.settleSeconds, now));
   if (method === 'alipay.trade.fastpay.refund.query') return answer(await refundQuery(db, biz));
+  if (method === 'alipay.trade.query') return answer(await sandboxAlipayTradeQuery(db, biz));
   if (method === 'alipay.fund.trans.uni.transfer') return answer(await sandboxTransfer(db, biz, now));
   if (method === 'alipay.fund.trans.common.query') return answer(await sandboxTransferQuery(db, biz));
   const more = options.extra?.[method];

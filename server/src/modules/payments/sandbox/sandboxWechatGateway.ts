@@ -4,6 +4,7 @@ import type { Database } from '../../../db/database.ts';
 import { chinaTimeRfc3339 } from '../chinaTime.ts';
 import type { PaymentSettings } from '../PaymentSettings.ts';
 import { askSandboxRefund, sandboxRefund, sandboxTrade, SANDBOX_REFUND } from './sandboxLedger.ts';
+import { sandboxWechatTransactionQuery } from './sandboxPaymentQueries.ts';
 import { wechatSignedHeaders } from './sandboxSigning.ts';
 import type { SandboxRefundsTable, SandboxTradesTable } from '../schema.ts';
 
@@ -175,7 +176,9 @@ export async function answerSandboxWechatGateway(
     return { status: 401, body: JSON.stringify({ code: 'SIGN_ERROR', message: '签名错误' }), headers: {} };
   }
   const withJson = { ...request, json: parse(request.body) };
-  let answered = await refunds(db, withJson, options.settleSeconds, now);
+  let answered =
+    (await refunds(db, withJson, options.settleSeconds, now)) ??
+    (await sandboxWechatTransactionQuery(db, request, settings.wechat));
   for (const route of options.extra ?? []) answered ??= await route(db, withJson, now);
   const { status, json } = answered ?? error(404, 'NOT_FOUND', '接口不存在');
   const body = JSON.stringify(json);
