@@ -180,7 +180,7 @@ describe('refunds through the payment service that took the money', () => {
     await until(page, 'the query job found the payment', () => latestOrder()?.state === 20);
     assert.equal(latestOrder()?.paid_channel, 'alipay');
     await openOrderDetail(page, orderIdBySheet(order.sheet)!);
-    await page.getByText('待发货', { exact: false }).first().waitFor();
+    await inScreen(page, 'myOrderDetail', 'order-detail-state').getByText('待发货').waitFor();
     // The switch was for that one notification.
     await service.reload();
     await service.locator('[data-testid="sandbox-switch-nextPaymentNotice-send"].on').waitFor();
