@@ -161,6 +161,7 @@ describe('refunds through the payment service that took the money', () => {
     const card = service.locator(`[data-testid="sandbox-transfer-${sheet}"]`);
     await card.getByText('转账成功', { exact: true }).waitFor();
     assert.match((await card.textContent()) ?? '', /￥9\.94/);
+    await service.screenshot({ path: join(shots, 'sandbox-transfers.png'), fullPage: true });
     await context.close();
   });
 

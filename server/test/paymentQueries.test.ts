@@ -1,22 +1,14 @@
 import assert from 'node:assert/strict';
-import { generateKeyPairSync } from 'node:crypto';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { sendDuePaymentQueries } from '../src/modules/payments/paymentQueries.ts';
 import { paymentServicesFor } from '../src/modules/payments/paymentServices.ts';
 import { setSandboxSwitch } from '../src/modules/payments/sandbox/sandboxSwitches.ts';
 import { reconcileLedgers } from '../src/modules/reconcile/reconcileLedgers.ts';
-import {
-  startFakeAlipayGateway,
-  startFakeWechatGateway,
-  type FakeAlipayGateway,
-  type FakeWechatGateway,
-} from './support/fakePaymentGateways.ts';
+import type { FakeAlipayGateway, FakeWechatGateway } from './support/fakePaymentGateways.ts';
 import { memberClient, type MemberClient } from './support/memberClient.ts';
 import { insertUnpaidOrder, orderPayment, startPaymentsServer } from './support/paymentsFixture.ts';
+import { startServerWithStandIns, STAND_IN_WECHAT, type StandInServer } from './support/standInServer.ts';
 import { loginAs, manualClock, type TestServer } from './support/startTestServer.ts';
 
 async function data<T>(answer: Promise<{ resultCode: number; data?: T; errorMessage?: string }>): Promise<T> {
@@ -138,66 +130,18 @@ describe('payments whose notification was lost, found by the query job (sandbox)
   });
 });
 
-const pair = () =>
-  generateKeyPairSync('rsa', {
-    modulusLength: 2048,
-    publicKeyEncoding: { type: 'spki', format: 'pem' },
-    privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
-  });
-
 describe("payment queries in the services' own protocols (stand-ins on loopback)", () => {
-  const app = pair();
-  const alipayKeys = pair();
-  const merchant = pair();
-  const platform = pair();
-  const stranger = pair();
   const clock = manualClock(new Date());
-  let keysDir: string;
+  let standIns: StandInServer;
   let server: TestServer;
   let alipay: FakeAlipayGateway;
   let wechat: FakeWechatGateway;
 
   before(async () => {
-    alipay = await startFakeAlipayGateway({
-      merchantPublicKey: app.publicKey,
-      alipayPrivateKey: alipayKeys.privateKey,
-      strangerPrivateKey: stranger.privateKey,
-    });
-    wechat = await startFakeWechatGateway({
-      merchantPublicKey: merchant.publicKey,
-      platformPrivateKey: platform.privateKey,
-      strangerPrivateKey: stranger.privateKey,
-    });
-    keysDir = await mkdtemp(path.join(tmpdir(), 'kestrel-query-keys-'));
-    const file = async (name: string, content: string) => {
-      await writeFile(path.join(keysDir, name), content, { mode: 0o600 });
-      return path.join(keysDir, name);
-    };
-    server = await startPaymentsServer(
-      {
-        PAYMENT_SANDBOX: 'false',
-        PAYMENT_NOTIFY_BASE_URL: 'https://mall.example.com',
-        ALIPAY_APP_ID: '2021004100000001',
-        ALIPAY_PRIVATE_KEY: app.privateKey,
-        ALIPAY_PUBLIC_KEY_FILE: await file('alipay_public.pem', alipayKeys.publicKey),
-        ALIPAY_GATEWAY: alipay.url,
-        WECHAT_APP_ID: 'wx1234567890abcdef',
-        WECHAT_MCH_ID: '1900000109',
-        WECHAT_MCH_SERIAL: 'MERCHANTSERIAL',
-        WECHAT_MCH_PRIVATE_KEY_FILE: await file('apiclient_key.pem', merchant.privateKey),
-        WECHAT_PLATFORM_PUBLIC_KEY_FILE: await file('platform_public.pem', platform.publicKey),
-        WECHAT_API_V3_KEY: '0123456789abcdef0123456789abcdef',
-        WECHAT_PAY_API_BASE: wechat.url,
-      },
-      { clock, jobs: [] },
-    );
+    standIns = await startServerWithStandIns({ clock });
+    ({ server, alipay, wechat } = standIns);
   });
-  after(async () => {
-    await server.close();
-    await alipay.close();
-    await wechat.close();
-    await rm(keysDir, { recursive: true, force: true });
-  });
+  after(() => standIns.close());
 
   // Due again at once rather than by moving the clock: WeChat Pay's answers are trusted only when
   // signed within five minutes of our time, and the stand-ins sign with the real one.
@@ -273,8 +217,8 @@ describe("payment queries in the services' own protocols (stand-ins on loopback)
   test('WeChat Pay is asked by out_trade_no and mchid; an unsigned answer is not trusted', async () => {
     const { sheet, id } = await attemptFor('wechat', 1999);
     const paid = {
-      appid: 'wx1234567890abcdef',
-      mchid: '1900000109',
+      appid: STAND_IN_WECHAT.appId,
+      mchid: STAND_IN_WECHAT.mchId,
       out_trade_no: id,
       transaction_id: '4200000000202603050000000001',
       trade_state: 'SUCCESS',
@@ -298,7 +242,10 @@ describe("payment queries in the services' own protocols (stand-ins on loopback)
     }
     assert.deepEqual(outcomes, ['unpaid', 'unpaid', 'unpaid', 'applied']);
     assert.ok(wechat.calls.every((c) => c.signedByMerchant && c.method === 'GET'));
-    assert.equal(wechat.calls[0]!.path, `/v3/pay/transactions/out-trade-no/${id}?mchid=1900000109`);
+    assert.equal(
+      wechat.calls[0]!.path,
+      `/v3/pay/transactions/out-trade-no/${id}?mchid=${STAND_IN_WECHAT.mchId}`,
+    );
     assert.equal((await orderPayment(server.db, sheet)).state, 20);
   });
 });

@@ -1,8 +1,4 @@
 import assert from 'node:assert/strict';
-import { generateKeyPairSync } from 'node:crypto';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { Refusal } from '../src/http/envelope.ts';
@@ -22,15 +18,11 @@ import {
   refundState,
   ship,
 } from './support/afterSalesFixture.ts';
-import {
-  startFakeAlipayGateway,
-  startFakeWechatGateway,
-  type FakeAlipayGateway,
-  type FakeWechatGateway,
-} from './support/fakePaymentGateways.ts';
+import type { FakeAlipayGateway, FakeWechatGateway } from './support/fakePaymentGateways.ts';
 import { newBuyer, setStock, useFixtureCatalogue, type Buyer } from './support/orderFixture.ts';
 import { runPaymentJobs } from './support/paymentJobs.ts';
 import { startPaymentsServer, wechatNotification } from './support/paymentsFixture.ts';
+import { startServerWithStandIns, type StandInServer } from './support/standInServer.ts';
 import type { TestServer } from './support/startTestServer.ts';
 
 type Channel = 'alipay' | 'wechat';
@@ -283,68 +275,19 @@ describe("refunds through the sandbox's simulated payment services", () => {
   });
 });
 
-const pair = () =>
-  generateKeyPairSync('rsa', {
-    modulusLength: 2048,
-    publicKeyEncoding: { type: 'spki', format: 'pem' },
-    privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
-  });
-
 describe("refunds through the payment services' own protocols (stand-ins on loopback)", () => {
-  const app = pair();
-  const alipayKeys = pair();
-  const merchant = pair();
-  const platform = pair();
-  const stranger = pair();
-  const API_V3_KEY = 'r'.repeat(32);
-  let keysDir: string;
+  let standIns: StandInServer;
   let server: TestServer;
   let alipay: FakeAlipayGateway;
   let wechat: FakeWechatGateway;
 
   before(async () => {
-    alipay = await startFakeAlipayGateway({
-      merchantPublicKey: app.publicKey,
-      alipayPrivateKey: alipayKeys.privateKey,
-      strangerPrivateKey: stranger.privateKey,
-    });
-    wechat = await startFakeWechatGateway({
-      merchantPublicKey: merchant.publicKey,
-      platformPrivateKey: platform.privateKey,
-      strangerPrivateKey: stranger.privateKey,
-    });
-    keysDir = await mkdtemp(path.join(tmpdir(), 'kestrel-refund-keys-'));
-    const file = async (name: string, content: string) => {
-      await writeFile(path.join(keysDir, name), content, { mode: 0o600 });
-      return path.join(keysDir, name);
-    };
-    server = await startPaymentsServer(
-      {
-        PAYMENT_SANDBOX: 'false',
-        PAYMENT_NOTIFY_BASE_URL: 'https://mall.example.com',
-        ALIPAY_APP_ID: '2021004100000001',
-        ALIPAY_PRIVATE_KEY: app.privateKey,
-        ALIPAY_PUBLIC_KEY_FILE: await file('alipay_public.pem', alipayKeys.publicKey),
-        ALIPAY_GATEWAY: alipay.url,
-        WECHAT_APP_ID: 'wx1234567890abcdef',
-        WECHAT_MCH_ID: '1900000109',
-        WECHAT_MCH_SERIAL: 'MERCHANTSERIAL',
-        WECHAT_MCH_PRIVATE_KEY_FILE: await file('apiclient_key.pem', merchant.privateKey),
-        WECHAT_PLATFORM_PUBLIC_KEY_FILE: await file('platform_public.pem', platform.publicKey),
-        WECHAT_API_V3_KEY: API_V3_KEY,
-        WECHAT_PAY_API_BASE: wechat.url,
-      },
-      { jobs: [] },
-    );
+    standIns = await startServerWithStandIns();
+    ({ server, alipay, wechat } = standIns);
     await useFixtureCatalogue(server.db);
     await setStock(server.db, 'bc-g03', 1000);
   });
-  after(async () => {
-    await server.close();
-    await alipay.close();
-    await wechat.close();
-    await rm(keysDir, { recursive: true, force: true });
-  });
+  after(() => standIns.close());
 
   test('Alipay: a system error is retried with backoff under the same number, then the refund completes', async () => {
     const { refundId, paymentId } = await approvedRefund(server, 'alipay');
@@ -533,7 +476,7 @@ describe("refunds through the payment services' own protocols (stand-ins on loop
     const signed = (fields?: Record<string, unknown>, options?: { tamper?: boolean }) =>
       wechatNotification(
         resource(fields),
-        { apiV3Key: API_V3_KEY, signer: platform.privateKey },
+        { apiV3Key: standIns.apiV3Key, signer: standIns.keys.platform.privateKey },
         options,
         'refund',
       );
@@ -542,7 +485,7 @@ describe("refunds through the payment services' own protocols (stand-ins on loop
         name: 'signed by a stranger',
         note: wechatNotification(
           resource(),
-          { apiV3Key: API_V3_KEY, signer: stranger.privateKey },
+          { apiV3Key: standIns.apiV3Key, signer: standIns.keys.stranger.privateKey },
           {},
           'refund',
         ),

@@ -1,8 +1,4 @@
 import assert from 'node:assert/strict';
-import { generateKeyPairSync } from 'node:crypto';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { Refusal } from '../src/http/envelope.ts';
@@ -16,9 +12,8 @@ import { setSandboxSwitch } from '../src/modules/payments/sandbox/sandboxSwitche
 import { sendDueWithdrawalTransfers } from '../src/modules/payments/withdrawalTransfers.ts';
 import { reconcileLedgers } from '../src/modules/reconcile/reconcileLedgers.ts';
 import { runOperatorCommand } from '../src/tools/runOperatorCommand.ts';
-import { startFakeAlipayGateway, type FakeAlipayGateway } from './support/fakePaymentGateways.ts';
+import type { FakeAlipayGateway } from './support/fakePaymentGateways.ts';
 import type { Buyer } from './support/orderFixture.ts';
-import { startPaymentsServer } from './support/paymentsFixture.ts';
 import {
   buckets,
   commissionInfo,
@@ -26,6 +21,11 @@ import {
   newMember,
   setAlipayAccount,
 } from './support/rewardsFixture.ts';
+import {
+  startServerWithStandIns,
+  STAND_IN_ALIPAY_APP_ID,
+  type StandInServer,
+} from './support/standInServer.ts';
 import { manualClock, startTestServer, type TestServer } from './support/startTestServer.ts';
 
 const OPERATOR = { kind: 'operator' as const, name: 'operator' };
@@ -247,47 +247,17 @@ describe("withdrawals paid out through the sandbox's simulated Alipay transfer s
   });
 });
 
-const pair = () =>
-  generateKeyPairSync('rsa', {
-    modulusLength: 2048,
-    publicKeyEncoding: { type: 'spki', format: 'pem' },
-    privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
-  });
-
 describe("withdrawal transfers through Alipay's own protocol (a stand-in on loopback)", () => {
-  const app = pair();
-  const alipayKeys = pair();
-  const stranger = pair();
   const clock = manualClock(new Date('2026-03-02T02:00:00.000Z'));
-  let keysDir: string;
+  let standIns: StandInServer;
   let server: TestServer;
   let alipay: FakeAlipayGateway;
 
   before(async () => {
-    alipay = await startFakeAlipayGateway({
-      merchantPublicKey: app.publicKey,
-      alipayPrivateKey: alipayKeys.privateKey,
-      strangerPrivateKey: stranger.privateKey,
-    });
-    keysDir = await mkdtemp(path.join(tmpdir(), 'kestrel-transfer-keys-'));
-    await writeFile(path.join(keysDir, 'alipay_public.pem'), alipayKeys.publicKey);
-    server = await startPaymentsServer(
-      {
-        PAYMENT_SANDBOX: 'false',
-        PAYMENT_NOTIFY_BASE_URL: 'https://mall.example.com',
-        ALIPAY_APP_ID: '2021004100000001',
-        ALIPAY_PRIVATE_KEY: app.privateKey,
-        ALIPAY_PUBLIC_KEY_FILE: path.join(keysDir, 'alipay_public.pem'),
-        ALIPAY_GATEWAY: alipay.url,
-      },
-      { jobs: [], clock },
-    );
+    standIns = await startServerWithStandIns({ clock });
+    ({ server, alipay } = standIns);
   });
-  after(async () => {
-    await server.close();
-    await alipay.close();
-    await rm(keysDir, { recursive: true, force: true });
-  });
+  after(() => standIns.close());
 
   test('the transfer is signed and names the product, scene, payee and amount; the query settles an unknown one', async () => {
     const { member, sheet } = await appliedWithdrawal(server, clock(), 20_000, '100');
@@ -318,7 +288,7 @@ describe("withdrawal transfers through Alipay's own protocol (a stand-in on loop
     clock.advance(16);
     await transfers(server, clock());
     assert.equal((await recordOf(member, sheet))?.flagName, '已完成');
-    assert.ok(alipay.calls.every((c) => c.signedByMerchant && c.appId === '2021004100000001'));
+    assert.ok(alipay.calls.every((c) => c.signedByMerchant && c.appId === STAND_IN_ALIPAY_APP_ID));
     assert.deepEqual(
       alipay.calls.map((c) => c.method),
       ['alipay.fund.trans.uni.transfer', 'alipay.fund.trans.common.query', 'alipay.fund.trans.common.query'],
