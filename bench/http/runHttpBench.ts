@@ -240,7 +240,10 @@ export async function runHttpBench(options: HttpBenchOptions): Promise<TargetRow
     const everyAnswerPaid = checkoutRuns.every(
       (run) => run.paid >= run.answered && run.paid <= run.answered + options.connections && run.purseKept,
     );
-    const checkoutBound = atLeast(checkoutToBare, Number(CHECKOUT_TO_BARE_BEFORE.toFixed(4)));
+    const checkoutBound = {
+      target: `≥ ${CHECKOUT_TO_BARE_BEFORE.toFixed(3)}`,
+      met: checkoutToBare >= CHECKOUT_TO_BARE_BEFORE,
+    };
     console.log(
       `\nCheckout (${fmt(largest)} goods): ${fmt(rps(CHECKOUT))} balance-paid orders/s, p99 ${p99(CHECKOUT)} ms; ` +
         `${checkoutRuns.map((run) => `${fmt(run.paid)} of ${fmt(run.answered)} answers paid`).join(', ')}` +
