@@ -174,6 +174,11 @@ describe('the staff console beside the member app', () => {
       assert.ok(Date.now() < deadline, 'the withdrawal was paid through the transfer service');
       await new Promise((resolve) => setTimeout(resolve, 250));
     }
+    // The page follows the transfer: 已打款, confirmed by Alipay with its own number.
+    await openConsolePage(page, '/withdrawals?tab=paid');
+    const transfer = byTestId(page, `withdrawal-transfer-${pending.sheet}`);
+    await transfer.locator('.ant-tag', { hasText: '已完成' }).waitFor();
+    await transfer.getByText('支付宝单号', { exact: false }).waitFor();
     await context.close();
   });
 

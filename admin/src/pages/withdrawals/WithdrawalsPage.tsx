@@ -29,9 +29,12 @@ import { ExportButton } from '../../widgets/ExportButton.tsx';
 import { PageContainer } from '../../widgets/PageContainer.tsx';
 import { timeText, yuanText } from '../../widgets/money.ts';
 import { WithdrawalStateTag } from '../../widgets/stateTags.tsx';
+import { TransferProgress } from './TransferProgress.tsx';
 
 const TABS: { key: AdminWithdrawalTab; label: string }[] = [
   { key: 'pending', label: '待审核' },
+  { key: 'paying', label: '支付宝处理中' },
+  { key: 'payoutFailed', label: '转账失败' },
   { key: 'paid', label: '已打款' },
   { key: 'refused', label: '已拒绝' },
   { key: 'cancelled', label: '会员已取消' },
@@ -179,6 +182,7 @@ export default function WithdrawalsPage() {
             render: (_value, row) => (
               <div>
                 <WithdrawalStateTag state={row.state} name={row.stateName} />
+                {row.transfer && <TransferProgress transfer={row.transfer} note={row.note} />}
                 {row.note && (
                   <Typography.Text type="secondary" style={{ display: 'block', fontSize: 12 }}>
                     {row.note}
@@ -197,15 +201,24 @@ export default function WithdrawalsPage() {
                   key: 'actions',
                   width: 140,
                   render: (_value: unknown, row: AdminWithdrawalRow) =>
-                    row.state === 0 && (
+                    row.state === 0 &&
+                    (row.transfer && row.transfer.state !== 'failed' ? (
+                      <Typography.Text type="secondary" style={{ fontSize: 12 }}>
+                        等待支付宝结果
+                      </Typography.Text>
+                    ) : (
                       <Space size={0}>
                         <Popconfirm
-                          title={`打款 ${yuanText(row.payout)} 到 ${row.trueName}（${row.alipayNo}）？`}
+                          title={
+                            row.transfer
+                              ? `以同一转账单号重新提交支付宝，打款 ${yuanText(row.payout)} 到 ${row.trueName}？`
+                              : `打款 ${yuanText(row.payout)} 到 ${row.trueName}（${row.alipayNo}）？`
+                          }
                           onConfirm={() => pay.mutate(row)}
-                          okText="打款"
+                          okText={row.transfer ? '重新打款' : '打款'}
                         >
                           <Button type="link" size="small" data-testid={`withdrawal-pay-${row.sheet}`}>
-                            打款
+                            {row.transfer ? '重新打款' : '打款'}
                           </Button>
                         </Popconfirm>
                         <Button
@@ -220,7 +233,7 @@ export default function WithdrawalsPage() {
                           拒绝
                         </Button>
                       </Space>
-                    ),
+                    )),
                 },
               ]
             : []),

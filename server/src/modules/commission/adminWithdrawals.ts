@@ -1,7 +1,17 @@
 import type { Database } from '../../db/database.ts';
 import { containsText } from '../../db/textMatch.ts';
 import { toYuan } from '../../money.ts';
-import type { AdminWithdrawalRow, AdminWithdrawalTab } from './adminWithdrawalTypes.ts';
+import {
+  OPEN_PAYOUT_STATES,
+  PAYOUT_STATE,
+  payoutStateName,
+  type PayoutState,
+} from '../payments/payoutStates.ts';
+import type {
+  AdminWithdrawalRow,
+  AdminWithdrawalTab,
+  AdminWithdrawalTransfer,
+} from './adminWithdrawalTypes.ts';
 import { WITHDRAWAL_STATE, withdrawalStateName, type WithdrawalStateCode } from './withdrawalStates.ts';
 
 export interface AdminWithdrawalQuery {
@@ -14,18 +24,34 @@ export interface AdminWithdrawalQuery {
   pageSize: number;
 }
 
-export const WITHDRAWAL_TABS: Record<AdminWithdrawalTab, WithdrawalStateCode[] | undefined> = {
-  pending: [WITHDRAWAL_STATE.applied],
-  paid: [WITHDRAWAL_STATE.paid],
-  refused: [WITHDRAWAL_STATE.refused],
-  cancelled: [WITHDRAWAL_STATE.cancelled],
-  all: undefined,
+interface TabFilter {
+  states?: WithdrawalStateCode[];
+  /** The transfer through Alipay: none yet, or in these states. */
+  transfer?: 'none' | readonly PayoutState[];
+}
+
+export const WITHDRAWAL_TABS: Record<AdminWithdrawalTab, TabFilter> = {
+  // Waiting for staff to pay or refuse.
+  pending: { states: [WITHDRAWAL_STATE.applied], transfer: 'none' },
+  // Handed to Alipay, waiting for its answer.
+  paying: { states: [WITHDRAWAL_STATE.applied], transfer: OPEN_PAYOUT_STATES },
+  // Alipay refused for a reason other than the payee: staff send it again or refuse the application.
+  payoutFailed: { states: [WITHDRAWAL_STATE.applied], transfer: [PAYOUT_STATE.failed] },
+  paid: { states: [WITHDRAWAL_STATE.paid] },
+  refused: { states: [WITHDRAWAL_STATE.refused] },
+  cancelled: { states: [WITHDRAWAL_STATE.cancelled] },
+  all: {},
 };
 
 function filtered(db: Database, query: Omit<AdminWithdrawalQuery, 'page' | 'pageSize'>) {
-  let select = db.selectFrom('withdrawals').innerJoin('members', 'members.id', 'withdrawals.member_id');
-  const states = WITHDRAWAL_TABS[query.tab ?? 'all'];
-  if (states) select = select.where('withdrawals.state', 'in', states);
+  let select = db
+    .selectFrom('withdrawals')
+    .innerJoin('members', 'members.id', 'withdrawals.member_id')
+    .leftJoin('withdrawal_transfers', 'withdrawal_transfers.withdrawal_id', 'withdrawals.id');
+  const tab = WITHDRAWAL_TABS[query.tab ?? 'all'];
+  if (tab.states) select = select.where('withdrawals.state', 'in', tab.states);
+  if (tab.transfer === 'none') select = select.where('withdrawal_transfers.id', 'is', null);
+  else if (tab.transfer) select = select.where('withdrawal_transfers.state', 'in', [...tab.transfer]);
   const keyword = query.keyword?.trim();
   if (keyword) {
     select = select.where((eb) =>
@@ -57,23 +83,62 @@ const COLUMNS = [
   'withdrawals.note',
   'withdrawals.applied_at',
   'withdrawals.decided_at',
+  'withdrawal_transfers.id as transfer_no',
+  'withdrawal_transfers.state as transfer_state',
+  'withdrawal_transfers.attempts as transfer_attempts',
+  'withdrawal_transfers.last_code as transfer_code',
+  'withdrawal_transfers.last_message as transfer_message',
+  'withdrawal_transfers.service_order_no as transfer_service_no',
+  'withdrawal_transfers.next_attempt_at as transfer_next_at',
+  'withdrawal_transfers.created_at as transfer_created_at',
+  'withdrawal_transfers.finished_at as transfer_finished_at',
 ] as const;
 
-function row(record: {
-  id: string;
-  sheet: string;
-  member_id: string;
-  member_name: string;
-  member_mobile: string;
-  true_name: string;
-  alipay_no: string;
-  value_fen: number;
-  fee_fen: number;
-  state: number;
-  note: string;
-  applied_at: string;
-  decided_at: string | null;
-}): AdminWithdrawalRow {
+interface TransferColumns {
+  transfer_no: string | null;
+  transfer_state: PayoutState | null;
+  transfer_attempts: number | null;
+  transfer_code: string | null;
+  transfer_message: string | null;
+  transfer_service_no: string | null;
+  transfer_next_at: string | null;
+  transfer_created_at: string | null;
+  transfer_finished_at: string | null;
+}
+
+function transfer(record: TransferColumns): AdminWithdrawalTransfer | null {
+  if (record.transfer_no === null || record.transfer_state === null) return null;
+  return {
+    transferNo: record.transfer_no,
+    state: record.transfer_state,
+    stateName: payoutStateName(record.transfer_state),
+    attempts: Number(record.transfer_attempts ?? 0),
+    lastCode: record.transfer_code ?? '',
+    lastMessage: record.transfer_message ?? '',
+    serviceOrderNo: record.transfer_service_no,
+    nextAttemptAt: record.transfer_next_at,
+    createdAt: record.transfer_created_at ?? '',
+    finishedAt: record.transfer_finished_at,
+  };
+}
+
+function row(
+  record: TransferColumns & {
+    id: string;
+    sheet: string;
+    member_id: string;
+    member_name: string;
+    member_mobile: string;
+    true_name: string;
+    alipay_no: string;
+    value_fen: number;
+    fee_fen: number;
+    state: number;
+    note: string;
+    applied_at: string;
+    decided_at: string | null;
+  },
+): AdminWithdrawalRow {
   return {
     id: record.id,
     sheet: record.sheet,
@@ -90,6 +155,7 @@ function row(record: {
     note: record.note,
     appliedAt: record.applied_at,
     decidedAt: record.decided_at,
+    transfer: transfer(record),
   };
 }
 

@@ -20,6 +20,7 @@ export async function withdrawalsWorkbook(rows: AdminWithdrawalRow[]): Promise<B
     { header: '手续费', key: 'fee', width: 10 },
     { header: '实际到账', key: 'payout', width: 12 },
     { header: '处理时间', key: 'decidedAt', width: 20 },
+    { header: '支付宝转账', key: 'transferText', width: 30 },
     { header: '备注', key: 'note', width: 30 },
   ];
   sheet.getRow(1).font = { bold: true };
@@ -29,6 +30,9 @@ export async function withdrawalsWorkbook(rows: AdminWithdrawalRow[]): Promise<B
       ...row,
       appliedAt: displayTime(row.appliedAt),
       decidedAt: row.decidedAt ? displayTime(row.decidedAt) : '',
+      transferText: row.transfer
+        ? [row.transfer.stateName, row.transfer.lastCode, row.transfer.lastMessage].filter(Boolean).join(' ')
+        : '',
     });
   }
   for (const key of ['value', 'fee', 'payout']) sheet.getColumn(key).numFmt = '0.00';
