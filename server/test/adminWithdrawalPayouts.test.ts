@@ -12,7 +12,7 @@ import { DEMO_PASSWORD, manualClock, startTestServer, type TestServer } from './
 // The 提现 page follows each paid application through Alipay's transfer service: waiting for the
 // service, paid, refused with the service's reason, or stopped for staff to send again.
 
-const TABS = ['pending', 'paying', 'payoutFailed', 'paid', 'refused', 'all'] as const;
+const TABS = ['pending', 'paying', 'paid', 'refused', 'all'] as const;
 
 describe('withdrawal payouts in the console', () => {
   let server: TestServer;
@@ -68,8 +68,12 @@ describe('withdrawal payouts in the console', () => {
     assert.deepEqual((await listed(sheet)).tabs, ['pending', 'all']);
     assert.equal((await listed(sheet)).row.transfer, null);
 
+    const waitingForStaff = async () =>
+      (await finance.get<{ pending: { withdrawals: number } }>('/dashboard')).body.pending.withdrawals;
+    const before = await waitingForStaff();
     const paid = await pay(id);
     assert.deepEqual([paid.status, paid.body.state], [200, 0]);
+    assert.equal(await waitingForStaff(), before - 1, 'the overview counts only those waiting for staff');
     let { row, tabs } = await listed(sheet);
     assert.deepEqual(tabs, ['paying', 'all']);
     assert.deepEqual(
@@ -128,7 +132,7 @@ describe('withdrawal payouts in the console', () => {
     );
   });
 
-  test('refused by Alipay for another reason: 转账失败 for staff, and 重新打款 sends it again, audited', async () => {
+  test('refused by Alipay for another reason: back with staff, and 重新打款 sends it again, audited', async () => {
     const { id, sheet } = await applied();
     assert.equal((await pay(id)).status, 200);
     // As Alipay refuses a transfer for good when the mall's account cannot pay it.
@@ -143,7 +147,7 @@ describe('withdrawal payouts in the console', () => {
       .where('id', '=', sheet)
       .execute();
     let { row, tabs } = await listed(sheet);
-    assert.deepEqual(tabs, ['payoutFailed', 'all']);
+    assert.deepEqual(tabs, ['pending', 'all'], "staff's turn again");
     assert.deepEqual(
       [row.stateName, row.transfer?.stateName, row.transfer?.lastMessage],
       ['审核中', '已拒绝', '付款方余额不足'],

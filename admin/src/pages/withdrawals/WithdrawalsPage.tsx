@@ -34,7 +34,6 @@ import { TransferProgress } from './TransferProgress.tsx';
 const TABS: { key: AdminWithdrawalTab; label: string }[] = [
   { key: 'pending', label: '待审核' },
   { key: 'paying', label: '支付宝处理中' },
-  { key: 'payoutFailed', label: '转账失败' },
   { key: 'paid', label: '已打款' },
   { key: 'refused', label: '已拒绝' },
   { key: 'cancelled', label: '会员已取消' },

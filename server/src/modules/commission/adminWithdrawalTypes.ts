@@ -1,7 +1,6 @@
 // Withdrawal applications as the staff console reads them. Money in yuan.
 
-export type AdminWithdrawalTab =
-  'pending' | 'paying' | 'payoutFailed' | 'paid' | 'refused' | 'cancelled' | 'all';
+export type AdminWithdrawalTab = 'pending' | 'paying' | 'paid' | 'refused' | 'cancelled' | 'all';
 
 /** The application's transfer through Alipay, once staff paid it. */
 export interface AdminWithdrawalTransfer {

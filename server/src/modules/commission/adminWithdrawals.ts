@@ -26,17 +26,16 @@ export interface AdminWithdrawalQuery {
 
 interface TabFilter {
   states?: WithdrawalStateCode[];
-  /** The transfer through Alipay: none yet, or in these states. */
-  transfer?: 'none' | readonly PayoutState[];
+  /** The transfer through Alipay: in these states, or (with `orNone`) none started yet. */
+  transfer?: { states: readonly PayoutState[]; orNone?: boolean };
 }
 
 export const WITHDRAWAL_TABS: Record<AdminWithdrawalTab, TabFilter> = {
-  // Waiting for staff to pay or refuse.
-  pending: { states: [WITHDRAWAL_STATE.applied], transfer: 'none' },
+  // Staff's turn: not paid yet, or Alipay refused the transfer for a reason other than the payee
+  // (sent again with 重新打款, or refused).
+  pending: { states: [WITHDRAWAL_STATE.applied], transfer: { states: [PAYOUT_STATE.failed], orNone: true } },
   // Handed to Alipay, waiting for its answer.
-  paying: { states: [WITHDRAWAL_STATE.applied], transfer: OPEN_PAYOUT_STATES },
-  // Alipay refused for a reason other than the payee: staff send it again or refuse the application.
-  payoutFailed: { states: [WITHDRAWAL_STATE.applied], transfer: [PAYOUT_STATE.failed] },
+  paying: { states: [WITHDRAWAL_STATE.applied], transfer: { states: OPEN_PAYOUT_STATES } },
   paid: { states: [WITHDRAWAL_STATE.paid] },
   refused: { states: [WITHDRAWAL_STATE.refused] },
   cancelled: { states: [WITHDRAWAL_STATE.cancelled] },
@@ -48,10 +47,16 @@ function filtered(db: Database, query: Omit<AdminWithdrawalQuery, 'page' | 'page
     .selectFrom('withdrawals')
     .innerJoin('members', 'members.id', 'withdrawals.member_id')
     .leftJoin('withdrawal_transfers', 'withdrawal_transfers.withdrawal_id', 'withdrawals.id');
-  const tab = WITHDRAWAL_TABS[query.tab ?? 'all'];
-  if (tab.states) select = select.where('withdrawals.state', 'in', tab.states);
-  if (tab.transfer === 'none') select = select.where('withdrawal_transfers.id', 'is', null);
-  else if (tab.transfer) select = select.where('withdrawal_transfers.state', 'in', [...tab.transfer]);
+  const { states, transfer } = WITHDRAWAL_TABS[query.tab ?? 'all'];
+  if (states) select = select.where('withdrawals.state', 'in', states);
+  if (transfer) {
+    select = select.where((eb) =>
+      eb.or([
+        eb('withdrawal_transfers.state', 'in', [...transfer.states]),
+        ...(transfer.orNone ? [eb('withdrawal_transfers.id', 'is', null)] : []),
+      ]),
+    );
+  }
   const keyword = query.keyword?.trim();
   if (keyword) {
     select = select.where((eb) =>
@@ -201,4 +206,12 @@ export async function adminWithdrawalsForExport(
     .limit(limit)
     .execute();
   return records.map(row);
+}
+
+/** How many applications a tab holds (the overview's count of those waiting for staff). */
+export async function countWithdrawalsInTab(db: Database, tab: AdminWithdrawalTab): Promise<number> {
+  const row = await filtered(db, { tab })
+    .select((eb) => eb.fn.countAll().as('count'))
+    .executeTakeFirst();
+  return Number(row?.count ?? 0);
 }

@@ -1,7 +1,7 @@
 import type { Database } from '../../db/database.ts';
 import { toYuan } from '../../money.ts';
 import { AFTER_SALES_STATE } from '../aftersales/afterSalesStates.ts';
-import { WITHDRAWAL_STATE } from '../commission/withdrawalStates.ts';
+import { countWithdrawalsInTab } from '../commission/adminWithdrawals.ts';
 import { addDays, chinaDay, chinaDayStart } from '../financial/chinaDay.ts';
 import { ORDER_STATE } from '../orders/orderStates.ts';
 import type { DashboardFigures, PeriodFigures } from './dashboardTypes.ts';
@@ -66,11 +66,8 @@ export async function dashboardFigures(db: Database, now: Date): Promise<Dashboa
       .select((eb) => eb.fn.countAll().as('count'))
       .where('state', 'in', [AFTER_SALES_STATE.filed, AFTER_SALES_STATE.returned])
       .executeTakeFirst(),
-    db
-      .selectFrom('withdrawals')
-      .select((eb) => eb.fn.countAll().as('count'))
-      .where('state', '=', WITHDRAWAL_STATE.applied)
-      .executeTakeFirst(),
+    // As the 提现 page's 待审核 tab counts them: those with Alipay wait for Alipay, not for staff.
+    countWithdrawalsInTab(db, 'pending'),
     Promise.all(
       days.map(async (day) => ({
         day,
@@ -81,7 +78,7 @@ export async function dashboardFigures(db: Database, now: Date): Promise<Dashboa
   return {
     today: todayFigures,
     month: monthFigures,
-    pending: { shipments: count(shipments), afterSales: count(afterSales), withdrawals: count(withdrawals) },
+    pending: { shipments: count(shipments), afterSales: count(afterSales), withdrawals },
     days: history,
   };
 }
