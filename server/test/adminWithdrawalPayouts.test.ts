@@ -153,6 +153,7 @@ describe('withdrawal payouts in the console', () => {
       ['审核中', '已拒绝', '付款方余额不足'],
     );
 
+    clock.advance(1);
     assert.equal((await pay(id)).status, 200);
     ({ row, tabs } = await listed(sheet));
     assert.deepEqual([tabs, row.transfer?.state], [['paying', 'all'], 'pending']);
