@@ -120,6 +120,17 @@ const LOOKS: Look[] = [
   },
   { ...route('goods-detail', 'GoodsDetail', { id: 'g005' }), scrolls: true },
   {
+    name: 'goods-coupons',
+    open: async (page) => {
+      await onTop(page, 'goods-coupon-row').click();
+      await byTestId(page, 'coupon-panel').waitFor();
+    },
+    close: async (page) => {
+      await byTestId(page, 'coupon-panel-close').click();
+      await byTestId(page, 'coupon-panel').waitFor({ state: 'detached' });
+    },
+  },
+  {
     name: 'goods-detail-panel',
     open: async (page) => {
       await onTop(page, 'goods-add-to-cart').click();
@@ -239,6 +250,7 @@ const LOOKS: Look[] = [
   route('withdrawal-records', 'tixianRecord'),
   route('to-balance', 'balance'),
   route('wealth', 'treasure'),
+  route('wealth-rules', 'treasureRule'),
   route('wealth-in', 'treasureDeposit'),
   route('wealth-out', 'treasureDepositOut'),
   route('recharge', 'chongzhi'),
