@@ -1,4 +1,4 @@
-import { Type, type TOptional, type TProperties, type TSchema } from '@sinclair/typebox';
+import { Type, type Static, type TOptional, type TProperties, type TSchema } from '@sinclair/typebox';
 
 import { Defaulted } from './schemaTypes.ts';
 
@@ -31,6 +31,7 @@ export const pageQuery = {
 };
 
 export const idParams = Type.Object({ id });
+export type IdParams = Static<typeof idParams>;
 
 type Closed<P extends TProperties, R extends string> = {
   [K in keyof P]: K extends R ? P[K] : TOptional<P[K]>;

@@ -1,27 +1,20 @@
+import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { systemClock } from '../../clock.ts';
 import { actorOf } from '../../http/adminApi.ts';
-import { closedObject, idParams, pageQuery, text } from '../../http/adminSchemas.ts';
+import { closedObject, idParams, pageQuery, text, type IdParams } from '../../http/adminSchemas.ts';
+import { TextEnum } from '../../http/schemaTypes.ts';
 import type { ModuleDeps } from '../ModuleDeps.ts';
-import {
-  adminAfterSalesDetail,
-  adminAfterSalesPage,
-  AFTER_SALES_TABS,
-  type AdminAfterSalesQuery,
-} from './adminAfterSales.ts';
-import type { ReturnAddress } from './returnAddress.ts';
+import { adminAfterSalesDetail, adminAfterSalesPage, AFTER_SALES_TABS } from './adminAfterSales.ts';
 import { staffAgreeAfterSales, staffReceiveReturn, staffRefuseAfterSales } from './staffAfterSalesActions.ts';
 
-const listQuery = {
-  type: 'object',
-  properties: {
-    tab: { type: 'string', enum: Object.keys(AFTER_SALES_TABS) },
-    sheet: text(40),
-    member: text(64),
-    ...pageQuery,
-  },
-} as const;
+const listQuery = Type.Object({
+  tab: Type.Optional(TextEnum(Object.keys(AFTER_SALES_TABS) as (keyof typeof AFTER_SALES_TABS)[])),
+  sheet: Type.Optional(text(40)),
+  member: Type.Optional(text(64)),
+  ...pageQuery,
+});
 const addressBody = closedObject(
   {
     linkMan: text(32, 1),
@@ -38,17 +31,17 @@ const refuseBody = closedObject({ reason: text(200, 1) }, ['reason']);
 
 export default async function afterSalesAdminRoutes(app: FastifyInstance, deps: ModuleDeps): Promise<void> {
   const clock = deps.clock ?? systemClock;
-  app.get<{ Querystring: AdminAfterSalesQuery }>(
+  app.get<{ Querystring: Static<typeof listQuery> }>(
     '/aftersales',
     { config: { permission: 'aftersales.read' }, schema: { querystring: listQuery } },
     async (request) => adminAfterSalesPage(deps.db, request.query),
   );
-  app.get<{ Params: { id: string } }>(
+  app.get<{ Params: IdParams }>(
     '/aftersales/:id',
     { config: { permission: 'aftersales.read' }, schema: { params: idParams } },
     async (request) => adminAfterSalesDetail(deps.db, request.params.id),
   );
-  app.post<{ Params: { id: string }; Body: { returnAddress?: ReturnAddress } }>(
+  app.post<{ Params: IdParams; Body: Static<typeof agreeBody> }>(
     '/aftersales/:id/agree',
     { config: { permission: 'aftersales.decide' }, schema: { params: idParams, body: agreeBody } },
     async (request) => ({
@@ -59,7 +52,7 @@ export default async function afterSalesAdminRoutes(app: FastifyInstance, deps: 
         ),
     }),
   );
-  app.post<{ Params: { id: string }; Body: { reason: string } }>(
+  app.post<{ Params: IdParams; Body: Static<typeof refuseBody> }>(
     '/aftersales/:id/refuse',
     { config: { permission: 'aftersales.decide' }, schema: { params: idParams, body: refuseBody } },
     async (request) => {
@@ -71,7 +64,7 @@ export default async function afterSalesAdminRoutes(app: FastifyInstance, deps: 
       return { ok: true };
     },
   );
-  app.post<{ Params: { id: string } }>(
+  app.post<{ Params: IdParams }>(
     '/aftersales/:id/receive',
     { config: { permission: 'aftersales.decide' }, schema: { params: idParams } },
     async (request) => {

@@ -1,12 +1,20 @@
-import { Type } from '@sinclair/typebox';
+import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { systemClock } from '../../clock.ts';
 import { actorOf } from '../../http/adminApi.ts';
-import { closedObject, id, idParams, pageQuery, text, wholeNumber, yuan } from '../../http/adminSchemas.ts';
+import {
+  closedObject,
+  id,
+  idParams,
+  pageQuery,
+  text,
+  wholeNumber,
+  yuan,
+  type IdParams,
+} from '../../http/adminSchemas.ts';
 import { TextEnum } from '../../http/schemaTypes.ts';
 import type { ModuleDeps } from '../ModuleDeps.ts';
-import type { GoodsInput } from './adminCatalogueTypes.ts';
 import {
   adminCategoryTree,
   createCategory,
@@ -14,23 +22,20 @@ import {
   moveCategory,
   renameCategory,
 } from './adminCategories.ts';
-import { adminGoodsPage, type AdminGoodsQuery } from './adminGoodsPage.ts';
+import { adminGoodsPage } from './adminGoodsPage.ts';
 import { homeAdminRoutes } from './homeAdminRoutes.ts';
 import { loadAdminGoods } from './loadAdminGoods.ts';
 import { createGoods, deleteGoods, setGoodsOnSale, updateGoods } from './saveGoods.ts';
 
-const goodsQuery = {
-  type: 'object',
-  properties: {
-    keyword: text(100),
-    categoryId: text(64),
-    onSale: TextEnum(['on', 'off']),
-    stockAtMost: wholeNumber(0, 1_000_000_000),
-    sort: TextEnum(['default', 'price', 'sales', 'stock', 'created']),
-    order: TextEnum(['asc', 'desc']),
-    ...pageQuery,
-  },
-} as const;
+const goodsQuery = Type.Object({
+  keyword: Type.Optional(text(100)),
+  categoryId: Type.Optional(text(64)),
+  onSale: Type.Optional(TextEnum(['on', 'off'])),
+  stockAtMost: Type.Optional(wholeNumber(0, 1_000_000_000)),
+  sort: Type.Optional(TextEnum(['default', 'price', 'sales', 'stock', 'created'])),
+  order: Type.Optional(TextEnum(['asc', 'desc'])),
+  ...pageQuery,
+});
 
 const picture = text(300);
 const goodsBody = closedObject(
@@ -101,24 +106,24 @@ export default async function catalogueAdminRoutes(app: FastifyInstance, deps: M
   await homeAdminRoutes(app, deps);
   const inTransaction = <T>(work: (trx: typeof deps.db) => Promise<T>) => deps.db.transaction().execute(work);
 
-  app.get<{ Querystring: AdminGoodsQuery }>(
+  app.get<{ Querystring: Static<typeof goodsQuery> }>(
     '/goods',
     { config: { permission: 'goods.read' }, schema: { querystring: goodsQuery } },
     async (request) => adminGoodsPage(deps.db, request.query),
   );
-  app.get<{ Params: { id: string } }>(
+  app.get<{ Params: IdParams }>(
     '/goods/:id',
     { config: { permission: 'goods.read' }, schema: { params: idParams } },
     async (request) => loadAdminGoods(deps.db, request.params.id),
   );
-  app.post<{ Body: GoodsInput }>(
+  app.post<{ Body: Static<typeof goodsBody> }>(
     '/goods',
     { config: { permission: 'goods.write' }, schema: { body: goodsBody } },
     async (request) => ({
       id: await inTransaction((trx) => createGoods(trx, actorOf(request), request.body, clock())),
     }),
   );
-  app.put<{ Params: { id: string }; Body: GoodsInput }>(
+  app.put<{ Params: IdParams; Body: Static<typeof goodsBody> }>(
     '/goods/:id',
     { config: { permission: 'goods.write' }, schema: { params: idParams, body: goodsBody } },
     async (request) => {
@@ -128,7 +133,7 @@ export default async function catalogueAdminRoutes(app: FastifyInstance, deps: M
       return { id: request.params.id };
     },
   );
-  app.post<{ Body: { ids: string[]; onSale: boolean } }>(
+  app.post<{ Body: Static<typeof saleBody> }>(
     '/goods/sale',
     { config: { permission: 'goods.write' }, schema: { body: saleBody } },
     async (request) => ({
@@ -137,7 +142,7 @@ export default async function catalogueAdminRoutes(app: FastifyInstance, deps: M
       ),
     }),
   );
-  app.delete<{ Params: { id: string } }>(
+  app.delete<{ Params: IdParams }>(
     '/goods/:id',
     { config: { permission: 'goods.write' }, schema: { params: idParams } },
     async (request) => {
@@ -147,14 +152,14 @@ export default async function catalogueAdminRoutes(app: FastifyInstance, deps: M
   );
 
   app.get('/categories', { config: { permission: 'goods.read' } }, async () => adminCategoryTree(deps.db));
-  app.post<{ Body: { name: string; parentId: string | null } }>(
+  app.post<{ Body: Static<typeof categoryBody> }>(
     '/categories',
     { config: { permission: 'categories.write' }, schema: { body: categoryBody } },
     async (request) => ({
       id: await inTransaction((trx) => createCategory(trx, actorOf(request), request.body, clock())),
     }),
   );
-  app.put<{ Params: { id: string }; Body: { name: string } }>(
+  app.put<{ Params: IdParams; Body: Static<typeof renameBody> }>(
     '/categories/:id',
     { config: { permission: 'categories.write' }, schema: { params: idParams, body: renameBody } },
     async (request) => {
@@ -164,7 +169,7 @@ export default async function catalogueAdminRoutes(app: FastifyInstance, deps: M
       return { ok: true };
     },
   );
-  app.post<{ Params: { id: string }; Body: { parentId: string | null; index: number } }>(
+  app.post<{ Params: IdParams; Body: Static<typeof moveBody> }>(
     '/categories/:id/move',
     { config: { permission: 'categories.write' }, schema: { params: idParams, body: moveBody } },
     async (request) => {
@@ -174,7 +179,7 @@ export default async function catalogueAdminRoutes(app: FastifyInstance, deps: M
       return { ok: true };
     },
   );
-  app.delete<{ Params: { id: string } }>(
+  app.delete<{ Params: IdParams }>(
     '/categories/:id',
     { config: { permission: 'categories.write' }, schema: { params: idParams } },
     async (request) => {

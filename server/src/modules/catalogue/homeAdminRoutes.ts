@@ -1,4 +1,4 @@
-import { Type } from '@sinclair/typebox';
+import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { systemClock } from '../../clock.ts';
@@ -6,7 +6,6 @@ import { actorOf } from '../../http/adminApi.ts';
 import { closedObject, text, wholeNumber, yuan } from '../../http/adminSchemas.ts';
 import { Constant, OneOf, TextEnum } from '../../http/schemaTypes.ts';
 import type { ModuleDeps } from '../ModuleDeps.ts';
-import type { HomeBlock } from './catalogueDocument.ts';
 import { recordAudit } from '../staff/recordAudit.ts';
 import { homeDecorationState, publishHome, saveHomeDraft } from './homeDecoration.ts';
 
@@ -49,7 +48,7 @@ const draftBody = closedObject({ blocks: Type.Array(block, { maxItems: 50 }) }, 
 export async function homeAdminRoutes(app: FastifyInstance, deps: ModuleDeps): Promise<void> {
   const clock = deps.clock ?? systemClock;
   app.get('/home', { config: { permission: 'home.read' } }, async () => homeDecorationState(deps.db));
-  app.put<{ Body: { blocks: HomeBlock[] } }>(
+  app.put<{ Body: Static<typeof draftBody> }>(
     '/home/draft',
     { config: { permission: 'home.write' }, schema: { body: draftBody } },
     async (request) => {

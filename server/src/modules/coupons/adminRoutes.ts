@@ -1,4 +1,4 @@
-import { Type } from '@sinclair/typebox';
+import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { systemClock } from '../../clock.ts';
@@ -12,26 +12,17 @@ import {
   text,
   wholeNumber,
   yuan,
+  type IdParams,
 } from '../../http/adminSchemas.ts';
 import { TextEnum } from '../../http/schemaTypes.ts';
 import type { ModuleDeps } from '../ModuleDeps.ts';
-import type { CouponInput } from './adminCouponTypes.ts';
-import {
-  adminCouponDetail,
-  adminCouponPage,
-  createCoupon,
-  updateCoupon,
-  type AdminCouponQuery,
-} from './adminCoupons.ts';
+import { adminCouponDetail, adminCouponPage, createCoupon, updateCoupon } from './adminCoupons.ts';
 
-const listQuery = {
-  type: 'object',
-  properties: {
-    keyword: text(30),
-    status: TextEnum(['upcoming', 'active', 'ended']),
-    ...pageQuery,
-  },
-} as const;
+const listQuery = Type.Object({
+  keyword: Type.Optional(text(30)),
+  status: Type.Optional(TextEnum(['upcoming', 'active', 'ended'])),
+  ...pageQuery,
+});
 const couponBody = closedObject(
   {
     name: text(30, 1),
@@ -48,17 +39,17 @@ const couponBody = closedObject(
 
 export default async function couponsAdminRoutes(app: FastifyInstance, deps: ModuleDeps): Promise<void> {
   const clock = deps.clock ?? systemClock;
-  app.get<{ Querystring: AdminCouponQuery }>(
+  app.get<{ Querystring: Static<typeof listQuery> }>(
     '/coupons',
     { config: { permission: 'coupons.read' }, schema: { querystring: listQuery } },
     async (request) => adminCouponPage(deps.db, request.query, clock()),
   );
-  app.get<{ Params: { id: string } }>(
+  app.get<{ Params: IdParams }>(
     '/coupons/:id',
     { config: { permission: 'coupons.read' }, schema: { params: idParams } },
     async (request) => adminCouponDetail(deps.db, request.params.id, clock()),
   );
-  app.post<{ Body: CouponInput }>(
+  app.post<{ Body: Static<typeof couponBody> }>(
     '/coupons',
     { config: { permission: 'coupons.write' }, schema: { body: couponBody } },
     async (request) => ({
@@ -67,7 +58,7 @@ export default async function couponsAdminRoutes(app: FastifyInstance, deps: Mod
         .execute((trx) => createCoupon(trx, actorOf(request), request.body, clock())),
     }),
   );
-  app.put<{ Params: { id: string }; Body: CouponInput }>(
+  app.put<{ Params: IdParams; Body: Static<typeof couponBody> }>(
     '/coupons/:id',
     { config: { permission: 'coupons.write' }, schema: { params: idParams, body: couponBody } },
     async (request) => {

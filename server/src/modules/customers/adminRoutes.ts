@@ -1,56 +1,40 @@
-import { Type } from '@sinclair/typebox';
+import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { systemClock } from '../../clock.ts';
 import { actorOf } from '../../http/adminApi.ts';
-import { closedObject, idParams, pageQuery, text } from '../../http/adminSchemas.ts';
+import { closedObject, idParams, pageQuery, text, type IdParams } from '../../http/adminSchemas.ts';
 import { TextEnum } from '../../http/schemaTypes.ts';
 import type { ModuleDeps } from '../ModuleDeps.ts';
-import type { LedgerAccount } from './adminMemberTypes.ts';
-import {
-  adminMemberDetail,
-  adminMemberLedger,
-  adminMemberPage,
-  type AdminMemberQuery,
-} from './adminMembers.ts';
+import { adminMemberDetail, adminMemberLedger, adminMemberPage } from './adminMembers.ts';
 import { staffDisableMember, staffEnableMember, staffUpdateMember } from './staffMemberActions.ts';
 
-const listQuery = {
-  type: 'object',
-  properties: {
-    keyword: text(64),
-    status: TextEnum(['active', 'disabled']),
-    staff: Type.Boolean(),
-    ...pageQuery,
-  },
-} as const;
-const ledgerQuery = {
-  type: 'object',
-  required: ['account'],
-  properties: {
-    account: TextEnum(['balance', 'rebate', 'commission', 'wealth']),
-    ...pageQuery,
-  },
-} as const;
+const listQuery = Type.Object({
+  keyword: Type.Optional(text(64)),
+  status: Type.Optional(TextEnum(['active', 'disabled'])),
+  staff: Type.Optional(Type.Boolean()),
+  ...pageQuery,
+});
+const ledgerQuery = Type.Object({
+  account: TextEnum(['balance', 'rebate', 'commission', 'wealth']),
+  ...pageQuery,
+});
 const updateBody = closedObject({ gradeName: text(20), staffFlag: Type.Boolean() }, []);
 const disableBody = closedObject({ reason: text(200, 1) }, ['reason']);
 
 export default async function customersAdminRoutes(app: FastifyInstance, deps: ModuleDeps): Promise<void> {
   const clock = deps.clock ?? systemClock;
-  app.get<{ Querystring: AdminMemberQuery }>(
+  app.get<{ Querystring: Static<typeof listQuery> }>(
     '/members',
     { config: { permission: 'members.read' }, schema: { querystring: listQuery } },
     async (request) => adminMemberPage(deps.db, request.query),
   );
-  app.get<{ Params: { id: string } }>(
+  app.get<{ Params: IdParams }>(
     '/members/:id',
     { config: { permission: 'members.read' }, schema: { params: idParams } },
     async (request) => adminMemberDetail(deps.db, request.params.id),
   );
-  app.get<{
-    Params: { id: string };
-    Querystring: { account: LedgerAccount; page: number; pageSize: number };
-  }>(
+  app.get<{ Params: IdParams; Querystring: Static<typeof ledgerQuery> }>(
     '/members/:id/ledger',
     { config: { permission: 'members.read' }, schema: { params: idParams, querystring: ledgerQuery } },
     async (request) =>
@@ -62,7 +46,7 @@ export default async function customersAdminRoutes(app: FastifyInstance, deps: M
         request.query.pageSize,
       ),
   );
-  app.put<{ Params: { id: string }; Body: { gradeName?: string; staffFlag?: boolean } }>(
+  app.put<{ Params: IdParams; Body: Static<typeof updateBody> }>(
     '/members/:id',
     { config: { permission: 'members.write' }, schema: { params: idParams, body: updateBody } },
     async (request) => {
@@ -72,7 +56,7 @@ export default async function customersAdminRoutes(app: FastifyInstance, deps: M
       return { ok: true };
     },
   );
-  app.post<{ Params: { id: string }; Body: { reason: string } }>(
+  app.post<{ Params: IdParams; Body: Static<typeof disableBody> }>(
     '/members/:id/disable',
     { config: { permission: 'members.write' }, schema: { params: idParams, body: disableBody } },
     async (request) => {
@@ -86,7 +70,7 @@ export default async function customersAdminRoutes(app: FastifyInstance, deps: M
       return { ok: true };
     },
   );
-  app.post<{ Params: { id: string } }>(
+  app.post<{ Params: IdParams }>(
     '/members/:id/enable',
     { config: { permission: 'members.write' }, schema: { params: idParams } },
     async (request) => {

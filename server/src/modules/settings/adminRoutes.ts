@@ -1,13 +1,12 @@
-import { Type } from '@sinclair/typebox';
+import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { systemClock } from '../../clock.ts';
 import { actorOf } from '../../http/adminApi.ts';
-import { closedObject, idParams, isoTime, wholeNumber } from '../../http/adminSchemas.ts';
+import { closedObject, idParams, isoTime, wholeNumber, type IdParams } from '../../http/adminSchemas.ts';
 import { Constant, OneOf } from '../../http/schemaTypes.ts';
 import type { ModuleDeps } from '../ModuleDeps.ts';
 import { cancelRuleChange, scheduleRuleChange, settingsState } from './ruleSettings.ts';
-import type { RuleChange } from './settingsTypes.ts';
 
 const number = Type.Number({ minimum: 0, maximum: 100_000_000 });
 const changeBody = OneOf([
@@ -51,7 +50,7 @@ export default async function settingsAdminRoutes(app: FastifyInstance, deps: Mo
   app.get('/settings', { config: { permission: 'settings.read' } }, async () =>
     settingsState(deps.db, clock()),
   );
-  app.post<{ Body: RuleChange & { effectiveFrom: string } }>(
+  app.post<{ Body: Static<typeof changeBody> }>(
     '/settings',
     { config: { permission: 'settings.write' }, schema: { body: changeBody } },
     async (request) => ({
@@ -68,7 +67,7 @@ export default async function settingsAdminRoutes(app: FastifyInstance, deps: Mo
         ),
     }),
   );
-  app.delete<{ Params: { id: string } }>(
+  app.delete<{ Params: IdParams }>(
     '/settings/:id',
     { config: { permission: 'settings.write' }, schema: { params: idParams } },
     async (request) => {

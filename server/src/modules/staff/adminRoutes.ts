@@ -1,12 +1,12 @@
-import { Type } from '@sinclair/typebox';
+import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { systemClock } from '../../clock.ts';
 import { actorOf, cookieOptions, STAFF_COOKIE } from '../../http/adminApi.ts';
-import { closedObject, idParams, isoTime, pageQuery, text } from '../../http/adminSchemas.ts';
+import { closedObject, idParams, isoTime, pageQuery, text, type IdParams } from '../../http/adminSchemas.ts';
 import { TextEnum } from '../../http/schemaTypes.ts';
 import type { ModuleDeps } from '../ModuleDeps.ts';
-import { auditLogPage, type AuditQuery } from './auditLogPage.ts';
+import { auditLogPage } from './auditLogPage.ts';
 import type { ConsoleSession } from './consoleSession.ts';
 import {
   changeOwnPassword,
@@ -14,8 +14,6 @@ import {
   listStaffAccounts,
   resetStaffPassword,
   updateStaffAccount,
-  type NewStaffAccount,
-  type StaffAccountChange,
 } from './staffAccounts.ts';
 import { staffLogin } from './staffLogin.ts';
 import { permissionsOf, STAFF_ROLES, staffRoleName } from './staffRoles.ts';
@@ -44,18 +42,15 @@ const staffChangeBody = closedObject(
   [],
 );
 const resetPasswordBody = closedObject({ password: text(128, 1) }, ['password']);
-const auditQuery = {
-  type: 'object',
-  properties: {
-    actor: text(64),
-    action: text(64),
-    targetKind: text(32),
-    targetId: text(64),
-    from: isoTime,
-    to: isoTime,
-    ...pageQuery,
-  },
-} as const;
+const auditQuery = Type.Object({
+  actor: Type.Optional(text(64)),
+  action: Type.Optional(text(64)),
+  targetKind: Type.Optional(text(32)),
+  targetId: Type.Optional(text(64)),
+  from: Type.Optional(isoTime),
+  to: Type.Optional(isoTime),
+  ...pageQuery,
+});
 
 /** Session, staff accounts and the audit log of the console. */
 export default async function staffAdminRoutes(app: FastifyInstance, deps: ModuleDeps): Promise<void> {
@@ -82,7 +77,7 @@ export default async function staffAdminRoutes(app: FastifyInstance, deps: Modul
     };
   });
 
-  app.post<{ Body: { username: string; password: string } }>(
+  app.post<{ Body: Static<typeof loginBody> }>(
     '/session',
     { config: { staffPublic: true }, schema: { body: loginBody } },
     async (request, reply) => {
@@ -107,7 +102,7 @@ export default async function staffAdminRoutes(app: FastifyInstance, deps: Modul
     return { ok: true };
   });
 
-  app.post<{ Body: { oldPassword: string; newPassword: string } }>(
+  app.post<{ Body: Static<typeof ownPasswordBody> }>(
     '/session/password',
     { config: { permission: 'account.self' }, schema: { body: ownPasswordBody } },
     async (request) => {
@@ -133,7 +128,7 @@ export default async function staffAdminRoutes(app: FastifyInstance, deps: Modul
     roles,
   }));
 
-  app.post<{ Body: NewStaffAccount }>(
+  app.post<{ Body: Static<typeof newStaffBody> }>(
     '/staff',
     { config: { permission: 'staff.manage' }, schema: { body: newStaffBody } },
     async (request) =>
@@ -149,7 +144,7 @@ export default async function staffAdminRoutes(app: FastifyInstance, deps: Modul
         ),
   );
 
-  app.put<{ Params: { id: string }; Body: StaffAccountChange }>(
+  app.put<{ Params: IdParams; Body: Static<typeof staffChangeBody> }>(
     '/staff/:id',
     { config: { permission: 'staff.manage' }, schema: { params: idParams, body: staffChangeBody } },
     async (request) =>
@@ -160,7 +155,7 @@ export default async function staffAdminRoutes(app: FastifyInstance, deps: Modul
         ),
   );
 
-  app.post<{ Params: { id: string }; Body: { password: string } }>(
+  app.post<{ Params: IdParams; Body: Static<typeof resetPasswordBody> }>(
     '/staff/:id/password',
     { config: { permission: 'staff.manage' }, schema: { params: idParams, body: resetPasswordBody } },
     async (request) => {
@@ -173,7 +168,7 @@ export default async function staffAdminRoutes(app: FastifyInstance, deps: Modul
     },
   );
 
-  app.get<{ Querystring: AuditQuery }>(
+  app.get<{ Querystring: Static<typeof auditQuery> }>(
     '/audit',
     { config: { permission: 'audit.read' }, schema: { querystring: auditQuery } },
     async (request) => auditLogPage(deps.db, request.query),
