@@ -54,6 +54,7 @@ button.ok { background: #1677ff; border-color: #1677ff; color: #fff; }
 .empty { color: #999; margin: 0 12px 8px; font-size: 13px; }
 button.on { border-color: #1677ff; color: #1677ff; font-weight: 600; }
 .switch { font-size: 13px; }
+.switch button { font-size: 13px; padding: 8px 4px; white-space: nowrap; }
 `;
 
 /**
