@@ -140,7 +140,7 @@ export async function buildApp({
     if (text.trim() === '') return done(null, undefined);
     defaultJsonParser(request, text, done);
   });
-  await registerSecurityHeaders(app);
+  registerSecurityHeaders(app);
   await app.register(formbody);
   // Answers above 1 KB (JSON, the mall's pages) go compressed to a client that accepts it; files
   // that the build compressed already are sent as they are (see below).

@@ -172,6 +172,26 @@ describe('security headers', () => {
     }
   });
 
+  test('documents carry the whole set; API answers the headers that bear on a JSON answer', async () => {
+    for (const url of ['/', '/share/about.html']) {
+      const headers = (await fetch(`${server.url}${url}`)).headers;
+      assert.equal(headers.get('cross-origin-opener-policy'), 'same-origin', url);
+      assert.match(headers.get('strict-transport-security') ?? '', /max-age=\d+/, url);
+    }
+    for (const url of ['/api/Goods/GetClassifyTreeList', '/oauth2/token']) {
+      const headers = (await fetch(`${server.url}${url}`)).headers;
+      assert.equal(headers.get('cross-origin-resource-policy'), 'same-origin', url);
+      assert.equal(directives(headers.get('content-security-policy')).get('default-src')?.[0], "'none'", url);
+      for (const documentOnly of [
+        'cross-origin-opener-policy',
+        'origin-agent-cluster',
+        'x-dns-prefetch-control',
+      ]) {
+        assert.equal(headers.get(documentOnly), null, `${url} ${documentOnly}`);
+      }
+    }
+  });
+
   test("the app's page may run its own and its hashed inline scripts, and nothing else", async () => {
     const policy = directives((await fetch(`${server.url}/`)).headers.get('content-security-policy'));
     const hash = `'sha256-${createHash('sha256').update(INLINE).digest('base64')}'`;
