@@ -13,7 +13,7 @@ import { runOperatorCommand } from '../src/tools/runOperatorCommand.ts';
 import { adminLogin, type AdminClient } from './support/adminClient.ts';
 import { applicationBody, payThrough, placeOrder, refundState } from './support/afterSalesFixture.ts';
 import { newBuyer, setStock, useFixtureCatalogue } from './support/orderFixture.ts';
-import { runPaymentJobs } from './support/paymentJobs.ts';
+import { onlyThisRefundDue, runPaymentJobs } from './support/paymentJobs.ts';
 import { startPaymentsServer } from './support/paymentsFixture.ts';
 import { DEMO_PASSWORD, type TestServer } from './support/startTestServer.ts';
 
@@ -52,20 +52,10 @@ describe('refunds in the console', () => {
     return { refundId, orderSheet: order.sheet };
   }
 
-  /** Only this application's refund is due, so a run of the jobs works on it alone. */
-  async function onlyDue(refundId: string): Promise<void> {
-    await server.db
-      .updateTable('payment_refunds')
-      .set({ next_attempt_at: '9999-01-01T00:00:00.000Z' })
-      .where((eb) => eb.or([eb('refund_id', '<>', refundId), eb('refund_id', 'is', null)]))
-      .where('next_attempt_at', 'is not', null)
-      .execute();
-  }
-
   /** Sent to WeChat Pay, which refuses it for good and says so in its notification. */
   async function refusedRefund(): Promise<{ refundId: string; refundNo: string; orderSheet: string }> {
     const { refundId, orderSheet } = await agreedRefund();
-    await onlyDue(refundId);
+    await onlyThisRefundDue(server, refundId);
     const now = new Date();
     await runPaymentJobs(server, now);
     const { id: refundNo } = await server.db
@@ -107,7 +97,7 @@ describe('refunds in the console', () => {
 
   test("the drawer follows the refund in the service's states, with its last word", async () => {
     const { refundId } = await agreedRefund();
-    await onlyDue(refundId);
+    await onlyThisRefundDue(server, refundId);
     assert.deepEqual(pick((await drawer(refundId)).paymentRefund), {
       state: 'pending',
       stateName: '待发送',
@@ -166,7 +156,7 @@ describe('refunds in the console', () => {
 
     // The job really sends it again, under the same number: the service still holds it as refused
     // (as WeChat Pay does an abnormal refund), so it comes back to staff with the service's word.
-    await onlyDue(refundId);
+    await onlyThisRefundDue(server, refundId);
     await runPaymentJobs(server, new Date(Date.now() + 60 * SECOND));
     const resent = (await drawer(refundId)).paymentRefund!;
     assert.deepEqual([resent.refundNo, resent.state, resent.attempts], [refundNo, 'failed', 1]);

@@ -20,7 +20,7 @@ import {
 } from './support/afterSalesFixture.ts';
 import type { FakeAlipayGateway, FakeWechatGateway } from './support/fakePaymentGateways.ts';
 import { newBuyer, setStock, useFixtureCatalogue, type Buyer } from './support/orderFixture.ts';
-import { runPaymentJobs } from './support/paymentJobs.ts';
+import { onlyThisRefundDue, runPaymentJobs } from './support/paymentJobs.ts';
 import { startPaymentsServer, wechatNotification } from './support/paymentsFixture.ts';
 import { startServerWithStandIns, type StandInServer } from './support/standInServer.ts';
 import type { TestServer } from './support/startTestServer.ts';
@@ -74,16 +74,6 @@ async function approvedRefund(server: TestServer, channel: Channel, kind: 'refun
     .execute((trx) => approveRefundApplication(trx, refundId, new Date()));
   assert.equal(state, kind === 'return' ? 10 : 30);
   return { buyer, orderId: order.id, sheet: order.sheet, paymentId, refundId } satisfies Refunded;
-}
-
-/** Leaves only this application's refund due, so a test's job runs work on it alone. */
-async function onlyThisRefundDue(server: TestServer, refundId: string): Promise<void> {
-  await server.db
-    .updateTable('payment_refunds')
-    .set({ next_attempt_at: '9999-01-01T00:00:00.000Z' })
-    .where((eb) => eb.or([eb('refund_id', '<>', refundId), eb('refund_id', 'is', null)]))
-    .where('next_attempt_at', 'is not', null)
-    .execute();
 }
 
 async function serviceRefund(server: TestServer, refundId: string) {

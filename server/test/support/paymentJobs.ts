@@ -12,3 +12,13 @@ export async function runPaymentJobs(server: TestServer, now: Date): Promise<voi
   await sendDueWithdrawalTransfers(server.db, services, now);
   if (services.settings.sandbox) await runSandboxPaymentService(server.db, services, now);
 }
+
+/** Leaves only this application's refund due, so a test's job runs work on it alone. */
+export async function onlyThisRefundDue(server: TestServer, refundId: string): Promise<void> {
+  await server.db
+    .updateTable('payment_refunds')
+    .set({ next_attempt_at: '9999-01-01T00:00:00.000Z' })
+    .where((eb) => eb.or([eb('refund_id', '<>', refundId), eb('refund_id', 'is', null)]))
+    .where('next_attempt_at', 'is not', null)
+    .execute();
+}

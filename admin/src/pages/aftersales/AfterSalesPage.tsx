@@ -1,4 +1,3 @@
-import { SearchOutlined } from '@ant-design/icons';
 import { Button, Form, Input, Space, Table, Tabs, Typography } from 'antd';
 import { useState } from 'react';
 import { useSearchParams } from 'react-router-dom';
@@ -9,6 +8,7 @@ import type {
 } from '../../../../server/src/modules/aftersales/adminAfterSalesTypes.ts';
 import { usePagedList } from '../../api/usePagedList.ts';
 import { PageContainer } from '../../widgets/PageContainer.tsx';
+import { SearchButton } from '../../widgets/SearchButton.tsx';
 import { timeText, yuanText } from '../../widgets/money.ts';
 import { AfterSalesStateTag, PayoutStateTag } from '../../widgets/stateTags.tsx';
 import { RETRYABLE } from '../refunds/RetryRefundButton.tsx';
@@ -63,11 +63,7 @@ export default function AfterSalesPage() {
         <Form.Item name="member" label="会员">
           <Input allowClear placeholder="会员名或手机号" style={{ width: 160 }} />
         </Form.Item>
-        <Form.Item>
-          <Button type="primary" htmlType="submit" icon={<SearchOutlined />}>
-            查询
-          </Button>
-        </Form.Item>
+        <SearchButton />
       </Form>
       <Table<AdminAfterSalesRow>
         rowKey="id"

@@ -1,12 +1,12 @@
-import { SearchOutlined } from '@ant-design/icons';
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
-import { Button, DatePicker, Descriptions, Form, Input, Select, Table, Tag, Typography } from 'antd';
+import { DatePicker, Descriptions, Form, Input, Select, Table, Tag, Typography } from 'antd';
 import type { Dayjs } from 'dayjs';
 import { useState } from 'react';
 
 import type { AuditRow } from '../../../../server/src/modules/staff/auditLogPage.ts';
 import { api } from '../../api/client.ts';
 import { PageContainer } from '../../widgets/PageContainer.tsx';
+import { SearchButton } from '../../widgets/SearchButton.tsx';
 import { timeText } from '../../widgets/money.ts';
 import { AUDIT_ACTIONS, AUDIT_TARGETS } from './auditActions.ts';
 
@@ -84,11 +84,7 @@ export default function AuditLogPage() {
         <Form.Item name="range" label="时间">
           <DatePicker.RangePicker />
         </Form.Item>
-        <Form.Item>
-          <Button type="primary" htmlType="submit" icon={<SearchOutlined />}>
-            查询
-          </Button>
-        </Form.Item>
+        <SearchButton />
       </Form>
       <Table<AuditRow>
         rowKey="id"

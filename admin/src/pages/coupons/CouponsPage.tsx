@@ -1,4 +1,4 @@
-import { PlusOutlined, SearchOutlined } from '@ant-design/icons';
+import { PlusOutlined } from '@ant-design/icons';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import {
   App as AntApp,
@@ -30,6 +30,7 @@ import { api, errorText } from '../../api/client.ts';
 import { usePagedList } from '../../api/usePagedList.ts';
 import { useMay } from '../../session/useSession.ts';
 import { PageContainer } from '../../widgets/PageContainer.tsx';
+import { SearchButton } from '../../widgets/SearchButton.tsx';
 import { timeText, yuanText } from '../../widgets/money.ts';
 
 const STATUS: Record<CouponStatus, { text: string; color: string }> = {
@@ -185,11 +186,7 @@ export default function CouponsPage() {
             options={Object.entries(STATUS).map(([value, { text }]) => ({ value, label: text }))}
           />
         </Form.Item>
-        <Form.Item>
-          <Button type="primary" htmlType="submit" icon={<SearchOutlined />}>
-            查询
-          </Button>
-        </Form.Item>
+        <SearchButton />
       </Form>
       <Table<AdminCouponRow>
         rowKey="id"

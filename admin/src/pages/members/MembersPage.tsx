@@ -1,11 +1,11 @@
-import { SearchOutlined } from '@ant-design/icons';
-import { Badge, Button, Form, Input, Select, Table, Tag } from 'antd';
+import { Badge, Form, Input, Select, Table, Tag } from 'antd';
 import { useState } from 'react';
 import { Link } from 'react-router-dom';
 
 import type { AdminMemberRow } from '../../../../server/src/modules/customers/adminMemberTypes.ts';
 import { usePagedList } from '../../api/usePagedList.ts';
 import { PageContainer } from '../../widgets/PageContainer.tsx';
+import { SearchButton } from '../../widgets/SearchButton.tsx';
 import { timeText } from '../../widgets/money.ts';
 
 interface Filters {
@@ -50,11 +50,7 @@ export default function MembersPage() {
             ]}
           />
         </Form.Item>
-        <Form.Item>
-          <Button type="primary" htmlType="submit" icon={<SearchOutlined />}>
-            查询
-          </Button>
-        </Form.Item>
+        <SearchButton />
       </Form>
       <Table<AdminMemberRow>
         rowKey="id"

@@ -1,5 +1,4 @@
-import { SearchOutlined } from '@ant-design/icons';
-import { Badge, Button, Form, Input, Space, Table, Tabs, Typography } from 'antd';
+import { Badge, Form, Input, Space, Table, Tabs, Typography } from 'antd';
 import { useState } from 'react';
 import { useSearchParams } from 'react-router-dom';
 
@@ -10,6 +9,7 @@ import type {
 import type { ServiceRefundView } from '../../../../server/src/modules/payments/serviceRefundViews.ts';
 import { usePagedList } from '../../api/usePagedList.ts';
 import { PageContainer } from '../../widgets/PageContainer.tsx';
+import { SearchButton } from '../../widgets/SearchButton.tsx';
 import { yuanText } from '../../widgets/money.ts';
 import { PayoutStateTag } from '../../widgets/stateTags.tsx';
 import { AfterSalesDrawer } from '../aftersales/AfterSalesDrawer.tsx';
@@ -73,11 +73,7 @@ export default function RefundsPage() {
         <Form.Item name="keyword" label="单号">
           <Input allowClear placeholder="退款单号、售后单号、订单编号或支付单号" style={{ width: 320 }} />
         </Form.Item>
-        <Form.Item>
-          <Button type="primary" htmlType="submit" icon={<SearchOutlined />}>
-            查询
-          </Button>
-        </Form.Item>
+        <SearchButton />
       </Form>
       <Table<ServiceRefundView>
         rowKey="refundNo"

@@ -1,4 +1,3 @@
-import { SearchOutlined } from '@ant-design/icons';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import {
   App as AntApp,
@@ -27,6 +26,7 @@ import { usePagedList, type PagedAnswer } from '../../api/usePagedList.ts';
 import { useMay } from '../../session/useSession.ts';
 import { ExportButton } from '../../widgets/ExportButton.tsx';
 import { PageContainer } from '../../widgets/PageContainer.tsx';
+import { SearchButton } from '../../widgets/SearchButton.tsx';
 import { timeText, yuanText } from '../../widgets/money.ts';
 import { WithdrawalStateTag } from '../../widgets/stateTags.tsx';
 import { TransferProgress } from './TransferProgress.tsx';
@@ -115,11 +115,7 @@ export default function WithdrawalsPage() {
           <Form.Item name="range" label="申请时间">
             <DatePicker.RangePicker />
           </Form.Item>
-          <Form.Item>
-            <Button type="primary" htmlType="submit" icon={<SearchOutlined />}>
-              查询
-            </Button>
-          </Form.Item>
+          <SearchButton />
         </Form>
         <Space size={32}>
           <Statistic title="笔数" value={data?.total ?? 0} />
