@@ -62,18 +62,23 @@ export function alipayFailure(result: AlipaySdkCommonResult): PayoutAnswer {
   return { outcome: 'refused', code: named, message };
 }
 
-/** Talks to the gateway; whatever goes wrong on the way (network, time-out, a bad signature) is temporary. */
-async function ask(
+/**
+ * Talks to the gateway. Whatever goes wrong on the way (network, time-out, a bad signature) is
+ * `unanswered`: temporary by default; under way where the request may have reached Alipay and only
+ * a query can tell.
+ */
+export async function askAlipay(
   gateway: AlipayGateway,
   method: string,
   bizContent: Record<string, unknown>,
   read: (result: AlipaySdkCommonResult) => PayoutAnswer,
+  unanswered: 'temporary' | 'processing' = 'temporary',
 ): Promise<PayoutAnswer> {
   let result: AlipaySdkCommonResult;
   try {
     result = await gateway.exec(method, bizContent);
   } catch (error) {
-    return { outcome: 'temporary', code: 'NO_ANSWER', message: errorText(error) };
+    return { outcome: unanswered, code: 'NO_ANSWER', message: errorText(error) };
   }
   return read(result);
 }
@@ -95,7 +100,7 @@ export interface ServiceRefundRequest {
  * query settles.
  */
 export function alipayRefund(gateway: AlipayGateway, refund: ServiceRefundRequest): Promise<PayoutAnswer> {
-  return ask(
+  return askAlipay(
     gateway,
     'alipay.trade.refund',
     {
@@ -121,7 +126,7 @@ export function alipayRefundQuery(
   gateway: AlipayGateway,
   refund: Pick<ServiceRefundRequest, 'refundNo' | 'tradeNo' | 'amountFen'>,
 ): Promise<PayoutAnswer> {
-  return ask(
+  return askAlipay(
     gateway,
     'alipay.trade.fastpay.refund.query',
     { out_trade_no: refund.tradeNo, out_request_no: refund.refundNo },

@@ -1,7 +1,7 @@
 import type { AlipaySdkCommonResult } from 'alipay-sdk';
 
-import type { AlipayGateway } from './alipayGateway.ts';
-import { errorText, type PayoutAnswer } from './payoutAnswer.ts';
+import { askAlipay, type AlipayGateway } from './alipayGateway.ts';
+import type { PayoutAnswer } from './payoutAnswer.ts';
 import { fenToYuanText } from './yuanText.ts';
 
 export const TRANSFER_PRODUCT = 'TRANS_ACCOUNT_NO_PWD';
@@ -64,21 +64,13 @@ function byStatus(result: AlipaySdkCommonResult): PayoutAnswer {
   return { outcome: 'processing', serviceNo, code: status || 'DEALING', message: '转账处理中' };
 }
 
-async function ask(
+// A transfer that got no answer may have reached Alipay: the query finds out.
+const ask = (
   gateway: AlipayGateway,
   method: string,
   bizContent: Record<string, unknown>,
   read: (result: AlipaySdkCommonResult) => PayoutAnswer,
-): Promise<PayoutAnswer> {
-  let result: AlipaySdkCommonResult;
-  try {
-    result = await gateway.exec(method, bizContent);
-  } catch (error) {
-    // The request may have reached Alipay: the query finds out.
-    return { outcome: 'processing', code: 'NO_ANSWER', message: errorText(error) };
-  }
-  return read(result);
-}
+) => askAlipay(gateway, method, bizContent, read, 'processing');
 
 /** alipay.fund.trans.uni.transfer to an Alipay account under the member's real name. */
 export function alipayTransfer(gateway: AlipayGateway, transfer: TransferRequest): Promise<PayoutAnswer> {
