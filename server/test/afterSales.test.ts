@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { Refusal } from '../src/http/envelope.ts';
 import { AFTER_SALES_EVENTS, type AfterSalesEvent } from '../src/modules/aftersales/afterSalesStates.ts';
 import { approveRefundApplication } from '../src/modules/aftersales/approveRefundApplication.ts';
 import { receiveReturnedGoods } from '../src/modules/aftersales/receiveReturnedGoods.ts';
@@ -30,19 +29,10 @@ import {
 } from './support/orderFixture.ts';
 import { runPaymentJobs } from './support/paymentJobs.ts';
 import { startTestServer, type TestServer } from './support/startTestServer.ts';
+import { refusalOf } from './support/refusalOf.ts';
 
 const FEE = '/api/RefundOrder/GetRefundFee';
 const SAVE = '/api/RefundOrder/Save';
-
-async function refusalOf(work: Promise<unknown>): Promise<string> {
-  try {
-    await work;
-  } catch (error) {
-    if (error instanceof Refusal) return error.message;
-    throw error;
-  }
-  return 'accepted';
-}
 
 describe('after-sales', () => {
   let server: TestServer;

@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import type { Database } from '../src/db/database.ts';
-import { Refusal } from '../src/http/envelope.ts';
 import { COUPON_STATE } from '../src/modules/coupons/schema.ts';
 import { closeOrder } from '../src/modules/orders/closeOrder.ts';
 import { markOrderPaid } from '../src/modules/orders/markOrderPaid.ts';
@@ -21,21 +20,12 @@ import {
   type Buyer,
 } from './support/orderFixture.ts';
 import { manualClock, startTestServer, type TestServer } from './support/startTestServer.ts';
+import { refusalOf } from './support/refusalOf.ts';
 
 const CREATE = '/api/Order/CreateOrderFromMultipleGoods';
 
 async function orderRow(db: Database, sheet: string) {
   return db.selectFrom('orders').selectAll().where('sheet', '=', sheet).executeTakeFirstOrThrow();
-}
-
-async function refusalOf(work: Promise<unknown>): Promise<string> {
-  try {
-    await work;
-  } catch (error) {
-    if (error instanceof Refusal) return error.message;
-    throw error;
-  }
-  return 'accepted';
 }
 
 describe('order states', () => {

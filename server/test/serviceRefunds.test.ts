@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { Refusal } from '../src/http/envelope.ts';
 import { approveRefundApplication } from '../src/modules/aftersales/approveRefundApplication.ts';
 import { receiveReturnedGoods } from '../src/modules/aftersales/receiveReturnedGoods.ts';
 import { refuseRefundApplication } from '../src/modules/aftersales/refuseRefundApplication.ts';
@@ -24,6 +23,7 @@ import { onlyThisRefundDue, runPaymentJobs } from './support/paymentJobs.ts';
 import { startPaymentsServer, wechatNotification } from './support/paymentsFixture.ts';
 import { startServerWithStandIns, type StandInServer } from './support/standInServer.ts';
 import type { TestServer } from './support/startTestServer.ts';
+import { refusalOf } from './support/refusalOf.ts';
 
 type Channel = 'alipay' | 'wechat';
 const PAY_MODE: Record<Channel, number> = { alipay: 5, wechat: 6 };
@@ -35,16 +35,6 @@ interface Refunded {
   sheet: string;
   paymentId: string;
   refundId: string;
-}
-
-async function refusalOf(work: Promise<unknown>): Promise<string> {
-  try {
-    await work;
-  } catch (error) {
-    if (error instanceof Refusal) return error.message;
-    throw error;
-  }
-  return 'accepted';
 }
 
 /**

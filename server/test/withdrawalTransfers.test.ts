@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { Refusal } from '../src/http/envelope.ts';
 import {
   staffPayWithdrawal,
   staffRefuseWithdrawal,
@@ -27,6 +26,7 @@ import {
   type StandInServer,
 } from './support/standInServer.ts';
 import { manualClock, startTestServer, type TestServer } from './support/startTestServer.ts';
+import { refusalOf } from './support/refusalOf.ts';
 
 const OPERATOR = { kind: 'operator' as const, name: 'operator' };
 
@@ -34,16 +34,6 @@ interface WithdrawalRecord {
   sheet: string;
   flag: number;
   flagName: string;
-}
-
-async function refusalOf(work: Promise<unknown>): Promise<string> {
-  try {
-    await work;
-  } catch (error) {
-    if (error instanceof Refusal) return error.message;
-    throw error;
-  }
-  return 'accepted';
 }
 
 /** A member with `fen` of withdrawable commission and an Alipay account, who applied for `value` yuan. */

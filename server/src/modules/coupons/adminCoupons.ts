@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type { Database } from '../../db/database.ts';
 import { containsText } from '../../db/textMatch.ts';
 import { Refusal } from '../../http/envelope.ts';
-import { toYuan } from '../../money.ts';
+import { toFen, toYuan } from '../../money.ts';
 import { parseYuanNumber } from '../commission/parseYuanNumber.ts';
 import { recordAudit, type AuditActor } from '../staff/recordAudit.ts';
 import type { AdminCouponDetail, AdminCouponRow, CouponInput, CouponStatus } from './adminCouponTypes.ts';
@@ -128,6 +128,20 @@ interface CheckedCoupon {
   goodsIds: string[];
 }
 
+/** The template's columns a staff member sets, for a new coupon and a changed one alike. */
+function templateColumns(coupon: CheckedCoupon) {
+  return {
+    name: coupon.name,
+    value_fen: coupon.valueFen,
+    min_amount_fen: coupon.minFen,
+    valid_from: coupon.validFrom,
+    valid_to: coupon.validTo,
+    goods_scope: coupon.goodsIds.length > 0 ? GOODS_SCOPE.some : GOODS_SCOPE.all,
+    per_member_limit: coupon.perMemberLimit,
+    total_count: coupon.totalCount,
+  };
+}
+
 async function checkCoupon(trx: Database, input: CouponInput): Promise<CheckedCoupon> {
   const name = input.name.trim();
   if (!name || name.length > 30) throw new Refusal('优惠券名称为1到30个字');
@@ -183,14 +197,7 @@ export async function createCoupon(
     .insertInto('coupon_templates')
     .values({
       id,
-      name: coupon.name,
-      value_fen: coupon.valueFen,
-      min_amount_fen: coupon.minFen,
-      valid_from: coupon.validFrom,
-      valid_to: coupon.validTo,
-      goods_scope: coupon.goodsIds.length > 0 ? GOODS_SCOPE.some : GOODS_SCOPE.all,
-      per_member_limit: coupon.perMemberLimit,
-      total_count: coupon.totalCount,
+      ...templateColumns(coupon),
       claimed_count: 0,
       created_at: now.toISOString(),
     })
@@ -227,27 +234,14 @@ export async function updateCoupon(
   const coupon = await checkCoupon(trx, input);
   if (before.claimedCount > 0) {
     const promised =
-      coupon.valueFen !== Math.round(before.value * 100) ||
-      coupon.minFen !== Math.round(before.minAmount * 100) ||
+      coupon.valueFen !== toFen(before.value) ||
+      coupon.minFen !== toFen(before.minAmount) ||
       [...coupon.goodsIds].sort().join() !== [...before.goodsIds].sort().join();
     if (promised) throw new Refusal('已有会员领取，面额、门槛和适用商品不能再修改');
     if (coupon.totalCount < before.claimedCount)
       throw new Refusal(`发放总量不能少于已领取的${before.claimedCount}张`);
   }
-  await trx
-    .updateTable('coupon_templates')
-    .set({
-      name: coupon.name,
-      value_fen: coupon.valueFen,
-      min_amount_fen: coupon.minFen,
-      valid_from: coupon.validFrom,
-      valid_to: coupon.validTo,
-      goods_scope: coupon.goodsIds.length > 0 ? GOODS_SCOPE.some : GOODS_SCOPE.all,
-      per_member_limit: coupon.perMemberLimit,
-      total_count: coupon.totalCount,
-    })
-    .where('id', '=', id)
-    .execute();
+  await trx.updateTable('coupon_templates').set(templateColumns(coupon)).where('id', '=', id).execute();
   await writeGoods(trx, id, coupon.goodsIds);
   const after = await adminCouponDetail(trx, id, now);
   await recordAudit(
