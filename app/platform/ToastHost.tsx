@@ -34,8 +34,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     paddingVertical: 14,
     borderRadius: 8,
-    // Nearly opaque: the screen underneath must not read through the message.
-    backgroundColor: 'rgba(0,0,0,0.9)',
+    // Opaque: at 90 % a button's label underneath still read through the message.
+    backgroundColor: '#151515',
     alignItems: 'center',
   },
   mark: { marginBottom: 6 },
