@@ -168,8 +168,12 @@ describe('SMS codes through Alibaba Cloud SendSms', () => {
 
   test('no log line carries a code, the secret or the key id', () => {
     assert.ok(standIn.codesSeen.length >= 8);
+    // A code is six digits: it counts only standing alone, not inside a longer number such as a
+    // line's millisecond timestamp.
+    const carries = (line: string, secret: string) =>
+      /^\d+$/.test(secret) ? new RegExp(`(?<!\\d)${secret}(?!\\d)`).test(line) : line.includes(secret);
     for (const secret of [...standIn.codesSeen, ACCOUNT.accessKeySecret, ACCOUNT.accessKeyId]) {
-      assert.ok(!log.lines.some((line) => line.includes(secret)), `a log line carries ${secret}`);
+      assert.ok(!log.lines.some((line) => carries(line, secret)), `a log line carries ${secret}`);
     }
     assert.ok(smsLines().length > 0);
   });
