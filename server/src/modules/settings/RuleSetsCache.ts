@@ -3,11 +3,13 @@ import type { Database } from '../../db/database.ts';
 import { latest, withBase, type RuleSets } from './ruleSettingsAt.ts';
 import type { RuleSettingsName } from './schema.ts';
 
-interface History {
+interface History<N extends RuleSettingsName> {
   /** The rule_settings stamp read before the rows were. */
   stamp: number;
   /** Newest first, as the database orders them: effective_from, then created_at, descending. */
-  rows: { value_json: string; effective_from: string }[];
+  sets: { effectiveFrom: string; rules: RuleSets[N] }[];
+  /** In force before the oldest set. */
+  base: RuleSets[N];
 }
 
 /**
@@ -17,7 +19,7 @@ interface History {
  * known every read goes to the database. Reads inside a transaction use `latest` on the transaction.
  */
 export class RuleSetsCache {
-  private readonly histories = new Map<RuleSettingsName, History>();
+  private readonly histories = new Map<RuleSettingsName, History<RuleSettingsName>>();
 
   constructor(
     private readonly db: Database,
@@ -27,7 +29,7 @@ export class RuleSetsCache {
   async at<N extends RuleSettingsName>(name: N, at: Date): Promise<RuleSets[N]> {
     const stamp = this.stamps.read('rule_settings');
     if (stamp === undefined) return latest(this.db, name, at);
-    let history = this.histories.get(name);
+    let history = this.histories.get(name) as History<N> | undefined;
     if (history?.stamp !== stamp) {
       const rows = await this.db
         .selectFrom('rule_settings')
@@ -36,11 +38,19 @@ export class RuleSetsCache {
         .orderBy('effective_from', 'desc')
         .orderBy('created_at', 'desc')
         .execute();
-      history = { stamp, rows };
+      // Parsed once per change rather than on every read: the trivial routes read them per request.
+      history = {
+        stamp,
+        sets: rows.map((row) => ({
+          effectiveFrom: row.effective_from,
+          rules: withBase(name, row.value_json),
+        })),
+        base: withBase(name, undefined),
+      };
       this.histories.set(name, history);
     }
     // ISO texts of one form compare as their times do, here as in the database.
     const when = at.toISOString();
-    return withBase(name, history.rows.find((row) => row.effective_from <= when)?.value_json);
+    return history.sets.find((set) => set.effectiveFrom <= when)?.rules ?? history.base;
   }
 }
