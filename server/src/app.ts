@@ -20,6 +20,7 @@ import { appPageReader } from './http/appPageReader.ts';
 import { errorHandler } from './http/errorHandler.ts';
 import { OneLinePerRequest } from './http/OneLinePerRequest.ts';
 import { findFileInside } from './http/findFileInside.ts';
+import { lazyRequestLogger } from './http/lazyRequestLogger.ts';
 import { refuseNulBytes } from './http/refuseNulBytes.ts';
 import { registerHealthRoutes } from './http/registerHealthRoutes.ts';
 import { registerApiDocs } from './http/registerApiDocs.ts';
@@ -93,6 +94,7 @@ export async function buildApp({
     return503OnClosing: false,
     ...(logStream ? { loggerInstance: redactingLogger(logLevel, logStream) } : { logger: false }),
     logController: new OneLinePerRequest(logStream && pino({ level: logLevel }, logStream)),
+    childLoggerFactory: lazyRequestLogger,
     // Behind a proxy the member's own address comes from its forwarding header (login and SMS limits).
     trustProxy:
       typeof config.trustProxy === 'number'
@@ -143,8 +145,9 @@ export async function buildApp({
   registerSecurityHeaders(app);
   await app.register(formbody);
   // Answers above 1 KB (JSON, the mall's pages) go compressed to a client that accepts it; files
-  // that the build compressed already are sent as they are (see below).
-  await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
+  // that the build compressed already are sent as they are (see below). Requests come uncompressed
+  // (neither the app nor the payment services compress theirs): no hook looks for it.
+  await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'], globalDecompression: false });
   // Only for reply.sendFile; the routes below decide what may be served. preCompressed: a file's
   // .br or .gz copy, when the build wrote one and the client accepts it.
   await app.register(fastifyStatic, { root: shareDir, serve: false, preCompressed: true });

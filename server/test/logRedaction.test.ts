@@ -42,3 +42,36 @@ test('logs carry no password, token or Authorization header, even when a route l
     await server.close();
   }
 });
+
+test("a route's own lines carry its request's id, the same as the request's one line", async () => {
+  const logs = logCapture();
+  const server = await startTestServer({
+    seed: false,
+    logStream: logs,
+    extend: (app) => {
+      app.get('/probe/noted', async (request) => {
+        request.log.warn({ step: 1 }, 'noted');
+        request.log.child({ part: 'inner' }).warn('noted inside');
+        return ok(true);
+      });
+    },
+  });
+  try {
+    for (let i = 0; i < 2; i += 1) await (await fetch(`${server.url}/probe/noted`)).arrayBuffer();
+    const entries = logs.entries();
+    const ids = (msg: string) => entries.filter((entry) => entry.msg === msg).map((entry) => entry.reqId);
+    const answered = entries.filter((entry) => entry.msg === 'answered' && entry.url === '/probe/noted');
+    assert.equal(new Set(answered.map((entry) => entry.reqId)).size, 2, 'each request has an id of its own');
+    assert.deepEqual(
+      ids('noted'),
+      answered.map((entry) => entry.reqId),
+    );
+    assert.deepEqual(
+      ids('noted inside'),
+      answered.map((entry) => entry.reqId),
+    );
+    assert.ok(entries.some((entry) => entry.msg === 'noted inside' && entry.part === 'inner'));
+  } finally {
+    await server.close();
+  }
+});

@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 
 import { systemClock, type Clock } from '../clock.ts';
 import type { ChangeStamps } from '../db/changeStamps.ts';
@@ -34,14 +34,26 @@ function bearerToken(header: string | undefined): string | undefined {
 export function createAuthenticate(deps: { db: Database; changeStamps: ChangeStamps; clock?: Clock }) {
   const clock = deps.clock ?? systemClock;
   const tokens = new MemberTokenCache(deps.db, deps.changeStamps);
-  return async function authenticate(request: FastifyRequest, reply: FastifyReply): Promise<void> {
-    if (request.routeOptions.config.public) return;
+  const refuse = (reply: FastifyReply) => reply.code(401).send(refused('登录超时'));
+  // Callback style: a trusted token (most requests) passes without a promise or a turn of the loop.
+  return function authenticate(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    done: HookHandlerDoneFunction,
+  ): void {
+    if (request.routeOptions.config.public) return done();
     const token = bearerToken(request.headers.authorization);
-    const member = token ? await tokens.find(token, clock()) : undefined;
-    if (!member) {
-      await reply.code(401).send(refused('登录超时'));
-      return;
+    if (!token) return void refuse(reply);
+    const now = clock();
+    const hit = tokens.cached(token, now.getTime());
+    if (hit) {
+      request.member = hit;
+      return done();
     }
-    request.member = member;
+    tokens.find(token, now).then((member) => {
+      if (!member) return void refuse(reply);
+      request.member = member;
+      done();
+    }, done);
   };
 }

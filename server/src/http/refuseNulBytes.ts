@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 
 export const NUL_BYTE_REFUSAL = '请求参数有误：文本中不能含有空字符';
 export const NUL_BYTE_CODE = 'KESTREL_NUL_IN_TEXT';
@@ -20,9 +20,14 @@ function holdsNul(value: unknown, depth = 0): boolean {
  * name, address or note has one. Parsed bodies, query strings and path parameters are checked for
  * every route; a body kept as raw text (a signed notification) is its route's own business.
  */
-export async function refuseNulBytes(request: FastifyRequest): Promise<void> {
+export function refuseNulBytes(
+  request: FastifyRequest,
+  _reply: FastifyReply,
+  done: HookHandlerDoneFunction,
+): void {
   const body = typeof request.body === 'string' ? undefined : request.body;
   if (holdsNul(request.query) || holdsNul(request.params) || holdsNul(body)) {
-    throw Object.assign(new Error(NUL_BYTE_REFUSAL), { statusCode: 400, code: NUL_BYTE_CODE });
+    return done(Object.assign(new Error(NUL_BYTE_REFUSAL), { statusCode: 400, code: NUL_BYTE_CODE }));
   }
+  done();
 }

@@ -47,8 +47,9 @@ export function registerHealthRoutes(app: FastifyInstance, db: Database): void {
   });
   // While draining, every answer ends its connection, so a proxy opens no request on one that is
   // about to close (it then connects to another server).
-  app.addHook('onRequest', async (_request, reply) => {
+  app.addHook('onRequest', (_request, reply, done) => {
     if (draining) reply.header('connection', 'close');
+    done();
   });
 
   app.get('/healthz', async (_request, reply) =>

@@ -36,24 +36,28 @@ export class MemberTokenCache {
     this.maxEntries = options.maxEntries ?? 10_000;
   }
 
+  /** The member of a checked token still trusted at `nowMs`, without asking the database. */
+  cached(token: string, nowMs: number): AuthenticatedMember | undefined {
+    // Kept by the token itself, which the request carries anyway: no hashing on a hit.
+    const entry = this.entries.get(token);
+    if (!entry) return undefined;
+    if (
+      entry.stamp === this.stamps.read('member_tokens') &&
+      nowMs < entry.expiresAtMs &&
+      nowMs - entry.cachedAtMs < this.keepMs
+    ) {
+      return entry.member;
+    }
+    this.entries.delete(token);
+    return undefined;
+  }
+
   /** The member a token belongs to, or undefined when it is unknown, ended or expired at `now`. */
   async find(token: string, now: Date): Promise<AuthenticatedMember | undefined> {
     const nowMs = now.getTime();
+    const hit = this.cached(token, nowMs);
+    if (hit) return hit;
     const stamp = this.stamps.read('member_tokens');
-    // Kept by the token itself, which the request carries anyway: no hashing on a hit.
-    const entry = this.entries.get(token);
-    if (entry) {
-      if (
-        stamp !== undefined &&
-        entry.stamp === stamp &&
-        nowMs < entry.expiresAtMs &&
-        nowMs - entry.cachedAtMs < this.keepMs
-      ) {
-        return entry.member;
-      }
-      this.entries.delete(token);
-    }
-
     const row = await this.db
       .selectFrom('member_tokens')
       .innerJoin('members', 'members.id', 'member_tokens.member_id')
