@@ -26,6 +26,7 @@ import { registerHealthRoutes } from './http/registerHealthRoutes.ts';
 import { registerApiDocs } from './http/registerApiDocs.ts';
 import { installRouteRegistry } from './http/routeRegistry.ts';
 import { registerSecurityHeaders } from './http/securityHeaders.ts';
+import { registerUtf8Answers } from './http/utf8Answers.ts';
 import { backgroundJobs } from './jobs/backgroundJobs.ts';
 import type { BackgroundJob } from './jobs/BackgroundJob.ts';
 import { startBackgroundJobs } from './jobs/startBackgroundJobs.ts';
@@ -143,6 +144,7 @@ export async function buildApp({
     defaultJsonParser(request, text, done);
   });
   registerSecurityHeaders(app);
+  registerUtf8Answers(app);
   await app.register(formbody);
   // Answers above 1 KB (JSON, the mall's pages) go compressed to a client that accepts it; files
   // that the build compressed already are sent as they are (see below). Requests come uncompressed

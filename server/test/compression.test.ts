@@ -134,3 +134,35 @@ describe('JSON answers above a kilobyte are compressed for clients that accept i
     assert.equal(JSON.parse(small.bytes.toString('utf8')).resultCode, 1);
   });
 });
+
+describe('text answers go out as their UTF-8 bytes', () => {
+  let server: TestServer;
+  // Chinese (three bytes each), an emoji (four bytes in two UTF-16 units), a lone surrogate (written
+  // as U+FFFD) and plain ASCII, at lengths on both sides of where answers become buffers.
+  const texts = ['燕麦片', '燕麦片'.repeat(200), `${'a'.repeat(300)}🐦`, `茶\ud800${'x'.repeat(300)}`];
+  before(async () => {
+    server = await startTestServer({
+      seed: false,
+      extend: (app) => {
+        app.get<{ Querystring: { i: string } }>('/probe/text', async (request) => ({
+          text: texts[Number(request.query.i)],
+        }));
+        app.get('/probe/plain', async (_request, reply) => reply.type('text/plain').send(texts[1]));
+      },
+    });
+  });
+  after(() => server.close());
+
+  test('whole, with the length of those bytes, whatever the characters', async () => {
+    for (const [i, text] of texts.entries()) {
+      const answer = await rawRequest(`${server.url}/probe/text?i=${i}`, {});
+      const expected = Buffer.from(JSON.stringify({ text }));
+      assert.equal(answer.headers['content-length'], String(expected.length), `text ${i}`);
+      assert.deepEqual(answer.bytes, expected, `text ${i}`);
+      assert.match(answer.headers['content-type'] ?? '', /^application\/json/, `text ${i}`);
+    }
+    const plain = await rawRequest(`${server.url}/probe/plain`, {});
+    assert.equal(plain.bytes.toString('utf8'), texts[1]);
+    assert.match(plain.headers['content-type'] ?? '', /^text\/plain/);
+  });
+});

@@ -39,8 +39,7 @@ export class GoodsLists {
       this.kept.clear();
       this.stamp = stamp;
     }
-    const fresh = () => new GoodsMatchList(this.db, filters, sort, this.limits);
-    if (stamp === undefined) return fresh();
+    if (stamp === undefined) return new GoodsMatchList(this.db, filters, sort, this.limits);
 
     // Made of the filters and the order; a text cannot reach into the next field, it is the last one.
     const key = `${filters.onSale ?? true}|${sort.key}|${sort.key !== 'mall' && sort.descending}|${
@@ -52,7 +51,7 @@ export class GoodsLists {
       this.kept.set(key, kept);
       return kept;
     }
-    const list = fresh();
+    const list = new GoodsMatchList(this.db, filters, sort, this.limits);
     this.kept.set(key, list);
     this.trim();
     return list;
