@@ -66,7 +66,10 @@ interface Run {
 }
 
 const queryKey = (query: GoodsQuery, size: number) => `${query.name} @${size}`;
+/** The trivial route asked just before a goods query on the largest catalogue: that query's anchor. */
+const anchorKey = (query: GoodsQuery) => `trivial route, before ${query.name}`;
 const CHECKOUT = 'checkout: balance-paid orders';
+const CHECKOUT_ANCHOR = 'bare Fastify route, before checkout';
 /** How often each query is asked just after a catalogue change for the event-loop hold. */
 const HOLD_ASKS = 5;
 /**
@@ -103,13 +106,16 @@ export async function runHttpBench(options: HttpBenchOptions): Promise<TargetRow
     const runs: Run[] = [
       { key: 'bare Fastify route', base: bare.url, target: { method: 'GET', path: '/bare' } },
       { key: 'trivial authenticated route', base: main.url, target: trivialTarget(main) },
-      ...GOODS_QUERIES.flatMap((query) =>
-        [...sizes].reverse().map((size) => {
+      ...GOODS_QUERIES.flatMap((query) => [
+        // The machine's speed drifts over a round: each ratio is taken against a run just before.
+        { key: anchorKey(query), base: main.url, target: trivialTarget(main) },
+        ...[...sizes].reverse().map((size) => {
           const server = servers.get(size)!;
           return { key: queryKey(query, size), base: server.url, target: goodsTarget(server, query, size) };
         }),
-      ),
+      ]),
       // Last in each round: its orders change nothing the goods queries read, but they fill the database.
+      { key: CHECKOUT_ANCHOR, base: bare.url, target: { method: 'GET', path: '/bare' } },
       { key: CHECKOUT, base: main.url, target: checkout.target },
     ];
     for (const query of GOODS_QUERIES) {
@@ -187,7 +193,7 @@ export async function runHttpBench(options: HttpBenchOptions): Promise<TargetRow
     ];
     for (const query of GOODS_QUERIES) {
       const key = queryKey(query, largest);
-      const queryRatio = ratio(key, trivial);
+      const queryRatio = ratio(key, anchorKey(query));
       const [bound, p99Bound] = query.kind === 'goods' ? [0.5, 20] : [0.25, 30];
       const ratioCheck = atLeast(queryRatio, bound);
       const p99Check = atMost(p99(key), p99Bound, ' ms');
@@ -197,7 +203,7 @@ export async function runHttpBench(options: HttpBenchOptions): Promise<TargetRow
         ratio: queryRatio,
         target: `${ratioCheck.target}, p99 ${p99Check.target}`,
         met: ratioCheck.met && p99Check.met,
-        detail: `${fmt(rps(key))} req/s, p99 ${p99(key)} ms`,
+        detail: `${fmt(rps(key))} vs ${fmt(rps(anchorKey(query)))} req/s, p99 ${p99(key)} ms`,
       });
       summary.push([
         query.name,
@@ -235,7 +241,7 @@ export async function runHttpBench(options: HttpBenchOptions): Promise<TargetRow
       );
     }
     const checkoutRatio = ratio(CHECKOUT, trivial);
-    const checkoutToBare = ratio(CHECKOUT, 'bare Fastify route');
+    const checkoutToBare = ratio(CHECKOUT, CHECKOUT_ANCHOR);
     // Orders still on their way when a run ends may be paid without being counted as answered.
     const everyAnswerPaid = checkoutRuns.every(
       (run) => run.paid >= run.answered && run.paid <= run.answered + options.connections && run.purseKept,
@@ -266,7 +272,7 @@ export async function runHttpBench(options: HttpBenchOptions): Promise<TargetRow
       target: `${checkoutBound.target} (964 of 60,819 when filed); ${SCARCE} of ${fmt(oversell.asked)} sold`,
       met: checkoutBound.met && everyAnswerPaid && oversell.met,
       detail:
-        `${fmt(rps(CHECKOUT))} vs ${fmt(rps('bare Fastify route'))} req/s; answers ${everyAnswerPaid ? 'all paid' : 'NOT all paid'}; ` +
+        `${fmt(rps(CHECKOUT))} vs ${fmt(rps(CHECKOUT_ANCHOR))} req/s; answers ${everyAnswerPaid ? 'all paid' : 'NOT all paid'}; ` +
         `oversell check ${oversell.met ? 'held' : 'FAILED'} (${oversell.paid} paid, stock ${oversell.stockLeft})`,
     });
 
