@@ -138,8 +138,14 @@ describe('JSON answers above a kilobyte are compressed for clients that accept i
 describe('text answers go out as their UTF-8 bytes', () => {
   let server: TestServer;
   // Chinese (three bytes each), an emoji (four bytes in two UTF-16 units), a lone surrogate (written
-  // as U+FFFD) and plain ASCII, at lengths on both sides of where answers become buffers.
-  const texts = ['燕麦片', '燕麦片'.repeat(200), `${'a'.repeat(300)}🐦`, `茶\ud800${'x'.repeat(300)}`];
+  // as U+FFFD) and plain ASCII, at lengths around both thresholds of how answers become bytes.
+  const texts = [
+    '燕麦片',
+    '燕麦片'.repeat(200),
+    `${'a'.repeat(300)}🐦`,
+    `茶\ud800${'x'.repeat(300)}`,
+    `${'燕麦'.repeat(40_000)}🐦`,
+  ];
   before(async () => {
     server = await startTestServer({
       seed: false,
