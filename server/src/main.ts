@@ -13,6 +13,7 @@ import { migrateToLatest } from './db/migrate.ts';
 import { batchedLogLines } from './http/batchedLogLines.ts';
 import { seedDemo } from './demo/seedDemo.ts';
 import { paymentServicesFor } from './modules/payments/paymentServices.ts';
+import { SANDBOX_CONSOLE_URL } from './modules/payments/sandbox/sandboxConsolePath.ts';
 import { loadSmsSettings } from './modules/sms/loadSmsSettings.ts';
 import { isLoopbackHost } from './http/sandboxAccess.ts';
 import { seedDemoStaff } from './modules/staff/seedDemoStaff.ts';
@@ -87,7 +88,7 @@ async function banner(config: ServerConfig): Promise<void> {
   const sandboxes = sandboxesOn(process.env);
   if (sandboxes.length) console.log(`Sandboxes on: ${sandboxes.join('; ')}`);
   if (paymentServicesFor(db!)?.settings.sandbox) {
-    console.log(`Sandbox payment services: ${address}api/Sandbox/Console`);
+    console.log(`Sandbox payment services: ${new URL(SANDBOX_CONSOLE_URL, address).href}`);
   }
   const sms = loadSmsSettings(process.env);
   if (!sms.sandbox && !sms.provider) {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import helmet from 'helmet';
 
-import { SANDBOX_CONSOLE_PATH } from '../modules/payments/sandbox/sandboxServiceRoutes.ts';
+import { SANDBOX_CONSOLE_URL } from '../modules/payments/sandbox/sandboxConsolePath.ts';
 import { DEFAULT_POLICY, SHARE_PAGE_POLICY } from './appPagePolicy.ts';
 import { API_DOCS_PATH } from './registerApiDocs.ts';
 
@@ -22,7 +22,7 @@ const API_HEADERS = {
 } as const;
 
 /** Pages served under the API's prefix: the API's reader and the simulated payment services' page. */
-const PAGES_UNDER_API = [API_DOCS_PATH, `/api${SANDBOX_CONSOLE_PATH}`];
+const PAGES_UNDER_API = [API_DOCS_PATH, SANDBOX_CONSOLE_URL];
 
 function isApiAnswer(url: string): boolean {
   if (PAGES_UNDER_API.some((page) => url.startsWith(page))) return false;

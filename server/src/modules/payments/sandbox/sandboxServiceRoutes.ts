@@ -12,6 +12,7 @@ import {
 } from '../paymentServices.ts';
 import { answerSandboxAlipayGateway } from './sandboxAlipayGateway.ts';
 import { sandboxConsolePage } from './sandboxConsolePage.ts';
+import { SANDBOX_CONSOLE_PATH, SANDBOX_CONSOLE_URL } from './sandboxConsolePath.ts';
 import { decideSandboxRefund } from './sandboxRefundNotices.ts';
 import {
   SANDBOX_SWITCHES,
@@ -21,8 +22,6 @@ import {
 } from './sandboxSwitches.ts';
 import { decideSandboxTransfer } from './sandboxTransfers.ts';
 import { answerSandboxWechatGateway } from './sandboxWechatGateway.ts';
-
-export const SANDBOX_CONSOLE_PATH = '/Sandbox/Console';
 
 // Form and query fields as a gateway receives them: texts, a bounded number of them.
 const FIELDS = Type.Unsafe<Record<string, string>>({
@@ -121,7 +120,7 @@ export default async function sandboxServiceRoutes(
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-store')
       .header('content-security-policy', CONSOLE_POLICY)
-      .send(await sandboxConsolePage(deps.db, `${API_PREFIX}${SANDBOX_CONSOLE_PATH}`)),
+      .send(await sandboxConsolePage(deps.db, SANDBOX_CONSOLE_URL)),
   );
 
   app.post<{ Body: Decision }>(
@@ -130,7 +129,7 @@ export default async function sandboxServiceRoutes(
     async (request, reply) => {
       const { channel, refundNo, outcome } = request.body;
       await decideSandboxRefund(deps.db, services, channel, refundNo, outcome, clock());
-      return reply.redirect(`${API_PREFIX}${SANDBOX_CONSOLE_PATH}`, 303);
+      return reply.redirect(SANDBOX_CONSOLE_URL, 303);
     },
   );
 
@@ -139,7 +138,7 @@ export default async function sandboxServiceRoutes(
     { config: { public: true }, schema: { body: transferDecisionSchema } },
     async (request, reply) => {
       await decideSandboxTransfer(deps.db, request.body.outBizNo, request.body.outcome, clock());
-      return reply.redirect(`${API_PREFIX}${SANDBOX_CONSOLE_PATH}`, 303);
+      return reply.redirect(SANDBOX_CONSOLE_URL, 303);
     },
   );
 
@@ -151,7 +150,7 @@ export default async function sandboxServiceRoutes(
       const values: readonly string[] = SANDBOX_SWITCHES[name].values;
       if (!values.includes(value)) return reply.code(400).send({ message: '开关取值不正确' });
       await setSandboxSwitch(deps.db, name, value as SandboxSwitchValue<typeof name>);
-      return reply.redirect(`${API_PREFIX}${SANDBOX_CONSOLE_PATH}`, 303);
+      return reply.redirect(SANDBOX_CONSOLE_URL, 303);
     },
   );
 }
