@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { GoodsPage } from '../src/modules/catalogue/findGoodsPage.ts';
+import type { GoodsPage } from '../src/modules/catalogue/goodsPageAnswer.ts';
 import { replaceCatalogue } from '../src/modules/catalogue/replaceCatalogue.ts';
 import { catalogueFixture, FIXTURE_ORDERS } from './support/catalogueFixture.ts';
 import { memberClient, type MemberClient } from './support/memberClient.ts';

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, before, describe, test } from 'node:test';
 
-import type { GoodsPage } from '../src/modules/catalogue/findGoodsPage.ts';
+import type { GoodsPage } from '../src/modules/catalogue/goodsPageAnswer.ts';
 import { CatalogueImportError, importCatalogueFile } from '../src/modules/catalogue/importCatalogueFile.ts';
 import type { DecorationBlock } from '../src/modules/catalogue/loadHomeDecoration.ts';
 import { validateCatalogueDocument } from '../src/modules/catalogue/validateCatalogueDocument.ts';

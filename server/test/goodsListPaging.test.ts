@@ -4,7 +4,10 @@ import { after, before, describe, test } from 'node:test';
 import { createChangeStamps, type ChangeStamps } from '../src/db/changeStamps.ts';
 import type { CatalogueDocument } from '../src/modules/catalogue/catalogueDocument.ts';
 import { findGoods } from '../src/modules/catalogue/findGoods.ts';
+import { GoodsListItems } from '../src/modules/catalogue/GoodsListItems.ts';
 import { GoodsLists } from '../src/modules/catalogue/GoodsLists.ts';
+import { goodsPageAnswer, type GoodsPage } from '../src/modules/catalogue/goodsPageAnswer.ts';
+import type { GoodsPageBody } from '../src/modules/catalogue/goodsPageQuery.ts';
 import type { GoodsFilters, GoodsSort } from '../src/modules/catalogue/goodsQuery.ts';
 import { replaceCatalogue } from '../src/modules/catalogue/replaceCatalogue.ts';
 import { startTestServer, type TestServer } from './support/startTestServer.ts';
@@ -105,5 +108,29 @@ describe('paging with a count that is only read as far as needed', () => {
       { page: 100, pageSize: 10 },
     );
     assert.deepEqual(beyond, { ids: [], totalCount: GOODS - 1 });
+  });
+
+  test('a written page is kept until its list reads further, and only within the bound', async () => {
+    const ask = (lists: GoodsLists, page: number): Promise<Buffer> => {
+      const body: GoodsPageBody = { condition: { sort: { type: 2, desc: false } }, page, pageSize: 4 };
+      return goodsPageAnswer(lists, new GoodsListItems(server.db, stamps), body);
+    };
+    const read = (answer: Buffer) => (JSON.parse(answer.toString()) as { data: GoodsPage }).data;
+    const limits = { sparseMax: 0, walkStep: WALK_STEP };
+
+    const lists = new GoodsLists(server.db, stamps, { limits });
+    const first = await ask(lists, 1);
+    assert.equal(await ask(lists, 1), first, 'asked again: the same bytes');
+    const third = read(await ask(lists, 3));
+    assert.ok(third.totalCount > read(first).totalCount, 'page 3 read the list further');
+    const again = await ask(lists, 1);
+    assert.notEqual(again, first, 'written anew');
+    assert.deepEqual(read(again), { data: read(first).data, totalCount: third.totalCount });
+
+    // Nothing fits the bound: every answer is written anew, and is the same as a kept one.
+    const unkept = new GoodsLists(server.db, stamps, { limits, maxWrittenBytes: 1 });
+    const once = await ask(unkept, 1);
+    assert.notEqual(await ask(unkept, 1), once);
+    assert.deepEqual(once, first);
   });
 });

@@ -9,19 +9,31 @@ export interface GoodsListsOptions {
   maxLists?: number;
   /** Ids kept over all lists. */
   maxIds?: number;
+  /** Bytes of written pages kept over all lists. */
+  maxWrittenBytes?: number;
+}
+
+/** A page's answer as written, and the list's count it was written with. */
+interface WrittenPage {
+  totalCount: number;
+  body: Buffer;
 }
 
 /**
- * The match lists of recent queries, kept while the catalogue's change stamp stays as it was when
- * they were started: any write to goods or categories, by this server or another, drops them all.
- * While the stamp cannot be known, every request reads a list of its own.
+ * The match lists of recent queries, and their pages as written, kept while the catalogue's change
+ * stamp stays as it was when they were started: any write to goods or categories, by this server or
+ * another, drops them all. While the stamp cannot be known, every request reads a list of its own.
  */
 export class GoodsLists {
   private readonly kept = new Map<string, GoodsMatchList>();
+  /** The written pages of each kept list, by page; a list's go with it. */
+  private readonly written = new Map<GoodsMatchList, Map<string, WrittenPage>>();
+  private writtenBytes = 0;
   private stamp: number | undefined;
   private readonly limits: MatchListLimits;
   private readonly maxLists: number;
   private readonly maxIds: number;
+  private readonly maxWrittenBytes: number;
 
   constructor(
     private readonly db: Database,
@@ -31,12 +43,15 @@ export class GoodsLists {
     this.limits = options.limits ?? DEFAULT_MATCH_LIST_LIMITS;
     this.maxLists = options.maxLists ?? 256;
     this.maxIds = options.maxIds ?? 2_000_000;
+    this.maxWrittenBytes = options.maxWrittenBytes ?? 32 * 1024 * 1024;
   }
 
   async list(filters: GoodsFilters, sort: GoodsSort): Promise<GoodsMatchList> {
     const stamp = this.stamps.read('catalogue');
     if (stamp !== this.stamp) {
       this.kept.clear();
+      this.written.clear();
+      this.writtenBytes = 0;
       this.stamp = stamp;
     }
     if (stamp === undefined) return new GoodsMatchList(this.db, filters, sort, this.limits);
@@ -53,17 +68,41 @@ export class GoodsLists {
     }
     const list = new GoodsMatchList(this.db, filters, sort, this.limits);
     this.kept.set(key, list);
+    this.written.set(list, new Map());
     this.trim();
     return list;
+  }
+
+  /** The answer kept for `page` of `list`, if it was written when the list counted `totalCount`. */
+  writtenPage(list: GoodsMatchList, page: string, totalCount: number): Buffer | undefined {
+    const kept = this.written.get(list)?.get(page);
+    return kept?.totalCount === totalCount ? kept.body : undefined;
+  }
+
+  /** Keeps the answer of `page` of `list`, written when the list counted `totalCount`, while the list is kept. */
+  keepWrittenPage(list: GoodsMatchList, page: string, totalCount: number, body: Buffer): void {
+    const pages = this.written.get(list);
+    if (!pages) return;
+    this.writtenBytes += body.length - (pages.get(page)?.body.length ?? 0);
+    pages.set(page, { totalCount, body });
+    if (this.writtenBytes > this.maxWrittenBytes) this.trim();
   }
 
   private trim(): void {
     let ids = 0;
     for (const list of this.kept.values()) ids += list.ids.length;
     for (const [key, list] of this.kept) {
-      if (this.kept.size <= this.maxLists && ids <= this.maxIds) break;
+      if (
+        this.kept.size <= this.maxLists &&
+        ids <= this.maxIds &&
+        this.writtenBytes <= this.maxWrittenBytes
+      ) {
+        break;
+      }
       this.kept.delete(key);
       ids -= list.ids.length;
+      for (const page of this.written.get(list)?.values() ?? []) this.writtenBytes -= page.body.length;
+      this.written.delete(list);
     }
   }
 }

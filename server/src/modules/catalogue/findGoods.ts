@@ -1,4 +1,5 @@
 import type { GoodsLists } from './GoodsLists.ts';
+import type { GoodsMatchList } from './GoodsMatchList.ts';
 import type { GoodsFilters, GoodsPageRequest, GoodsSort } from './goodsQuery.ts';
 
 export interface GoodsIdsPage {
@@ -17,9 +18,16 @@ export async function findGoods(
   lists: GoodsLists,
   filters: GoodsFilters,
   sort: GoodsSort,
+  request: GoodsPageRequest,
+): Promise<GoodsIdsPage> {
+  return pageOfList(await lists.list(filters, sort), request);
+}
+
+/** One page of a match list, read no further than one past the page. */
+export async function pageOfList(
+  list: GoodsMatchList,
   { page, pageSize }: GoodsPageRequest,
 ): Promise<GoodsIdsPage> {
-  const list = await lists.list(filters, sort);
   const offset = (page - 1) * pageSize;
   await list.reach(offset + pageSize + 1);
   return { ids: list.ids.slice(offset, offset + pageSize), totalCount: list.ids.length };

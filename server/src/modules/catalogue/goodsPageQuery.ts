@@ -37,8 +37,8 @@ export const goodsPageBodySchema = Type.Object({
 export type GoodsPageBody = Static<typeof goodsPageBodySchema>;
 
 /**
- * The answer's shape, so that Fastify writes it with a serializer compiled for it (the page's JSON
- * costs more to write than anything else in the request). A refusal fits it too.
+ * The answer's shape, for the API description and for a refusal, which Fastify writes with it. A
+ * page itself is written once and kept (goodsPageAnswer), so it never passes the serializer.
  */
 export const goodsPageAnswerSchema = {
   type: 'object',

@@ -3,11 +3,11 @@ import type { FastifyInstance } from 'fastify';
 import { systemClock } from '../../clock.ts';
 import { ok } from '../../http/envelope.ts';
 import type { ModuleDeps } from '../ModuleDeps.ts';
-import { findGoodsPage } from './findGoodsPage.ts';
 import { loadGoodsDetail } from './goodsDetail.ts';
 import { GoodsListItems } from './GoodsListItems.ts';
 import { GoodsLists } from './GoodsLists.ts';
 import { goodsDetailBodySchema, type GoodsDetailBody } from './goodsDetailQuery.ts';
+import { goodsPageAnswer } from './goodsPageAnswer.ts';
 import { goodsPageAnswerSchema, goodsPageBodySchema, type GoodsPageBody } from './goodsPageQuery.ts';
 import { loadCategoryTree } from './loadCategoryTree.ts';
 import { decorationStamp } from './homeDecoration.ts';
@@ -19,7 +19,10 @@ export default async function catalogueRoutes(app: FastifyInstance, deps: Module
   app.post<{ Body: GoodsPageBody }>(
     '/Goods/GetMallGoodsPageList',
     { schema: { body: goodsPageBodySchema, response: { 200: goodsPageAnswerSchema } } },
-    async (request) => ok(await findGoodsPage(lists, items, request.body)),
+    async (request, reply) => {
+      reply.type('application/json; charset=utf-8');
+      return goodsPageAnswer(lists, items, request.body);
+    },
   );
 
   app.post<{ Body: GoodsDetailBody }>(

@@ -1,4 +1,5 @@
-import { findGoods } from './findGoods.ts';
+import { ok } from '../../http/envelope.ts';
+import { pageOfList } from './findGoods.ts';
 import type { GoodsListItem, GoodsListItems } from './GoodsListItems.ts';
 import type { GoodsLists } from './GoodsLists.ts';
 import { trimSearchWords } from './goodsNameMatch.ts';
@@ -33,15 +34,24 @@ export function goodsQueryOf(body: GoodsPageBody): { filters: GoodsFilters; sort
 }
 
 /**
- * One page of on-sale goods for the goods list. Every order ends on the id in the same direction as
- * its key, so equal keys keep one fixed order and consecutive pages neither repeat nor skip a goods.
+ * The goods list's answer to `body` as UTF-8 JSON: one page of on-sale goods. Every order ends on
+ * the id in the same direction as its key, so equal keys keep one fixed order and consecutive pages
+ * neither repeat nor skip a goods. A page is written once and kept with its match list, until the
+ * list reads further (its count changes) or the catalogue changes.
  */
-export async function findGoodsPage(
+export async function goodsPageAnswer(
   lists: GoodsLists,
   items: GoodsListItems,
   body: GoodsPageBody,
-): Promise<GoodsPage> {
+): Promise<Buffer> {
   const { filters, sort } = goodsQueryOf(body);
-  const { ids, totalCount } = await findGoods(lists, filters, sort, body);
-  return { data: ids.length === 0 ? [] : await items.of(ids), totalCount };
+  const list = await lists.list(filters, sort);
+  const { ids, totalCount } = await pageOfList(list, body);
+  const page = `${body.page}|${body.pageSize}`;
+  const kept = lists.writtenPage(list, page, totalCount);
+  if (kept) return kept;
+  const answer: GoodsPage = { data: ids.length === 0 ? [] : await items.of(ids), totalCount };
+  const written = Buffer.from(JSON.stringify(ok(answer)));
+  lists.keepWrittenPage(list, page, totalCount, written);
+  return written;
 }
