@@ -12,7 +12,7 @@ import { migrateToLatest } from '../server/src/db/migrate.ts';
 import type { CatalogueDocument, CategoryNode } from '../server/src/modules/catalogue/catalogueDocument.ts';
 import { createChangeStamps } from '../server/src/db/changeStamps.ts';
 import { findGoods } from '../server/src/modules/catalogue/findGoods.ts';
-import { goodsQueryOf } from '../server/src/modules/catalogue/findGoodsPage.ts';
+import { goodsQueryOf } from '../server/src/modules/catalogue/goodsPageAnswer.ts';
 import type { GoodsPageBody } from '../server/src/modules/catalogue/goodsPageQuery.ts';
 import { GoodsLists } from '../server/src/modules/catalogue/GoodsLists.ts';
 import { replaceCatalogue } from '../server/src/modules/catalogue/replaceCatalogue.ts';

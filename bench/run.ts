@@ -16,8 +16,8 @@ if (wanted('http')) {
   rows.push(
     ...(await runHttpBench(
       quick
-        ? { sizes: [1_000, 10_000], rounds: 1, seconds: 3, connections: 50 }
-        : { sizes: [1_000, 10_000, 100_000], rounds: 3, seconds: 8, connections: 50 },
+        ? { sizes: [1_000, 10_000], rounds: 1, seconds: 3, slices: 1, connections: 50 }
+        : { sizes: [1_000, 10_000, 100_000], rounds: 3, seconds: 8, slices: 4, connections: 50 },
     )),
   );
 }

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { writeCatalogue } from '../catalogue/generateCatalogue.ts';
 import { repoRoot, startChildServer } from '../support/childServer.ts';
 import { startKestrel, type KestrelServer } from '../support/kestrelServer.ts';
-import { load, type LoadFigures, type LoadTarget } from '../support/load.ts';
+import { load, pairedLoad, type LoadFigures, type LoadRun, type LoadTarget } from '../support/load.ts';
 import { atLeast, atMost, median, table, type TargetRow } from '../support/targetRow.ts';
 import { GOODS_QUERIES, goodsBody, type GoodsQuery } from './benchQueries.ts';
 import { prepareCheckout, SCARCE, type Checkout } from './checkout.ts';
@@ -14,7 +14,10 @@ export interface HttpBenchOptions {
   /** Catalogue sizes, one server each; the targets are judged on the largest, the others show the growth. */
   sizes: number[];
   rounds: number;
+  /** Per target and round; a target measured with its anchor gets it in alternating slices. */
   seconds: number;
+  /** Slices of each of a target and its anchor per round. */
+  slices: number;
   connections: number;
 }
 
@@ -58,18 +61,18 @@ async function answerOf(base: string, target: LoadTarget): Promise<{ data: unkno
 const fmt = (n: number, digits = 0) =>
   n.toLocaleString('en-US', { maximumFractionDigits: digits, minimumFractionDigits: digits });
 
-interface Run {
+interface Run extends LoadRun {
   /** Row of the results: a target name, with the catalogue size for goods queries. */
   key: string;
-  base: string;
-  target: LoadTarget;
+  /** Measured in alternating slices with this run, which its ratio is taken against. */
+  anchor?: LoadRun & { key: string };
 }
 
 const queryKey = (query: GoodsQuery, size: number) => `${query.name} @${size}`;
-/** The trivial route asked just before a goods query on the largest catalogue: that query's anchor. */
-const anchorKey = (query: GoodsQuery) => `trivial route, before ${query.name}`;
+/** The trivial route, measured in slices alternating with a goods query on the largest catalogue. */
+const anchorKey = (query: GoodsQuery) => `trivial route, alongside ${query.name}`;
 const CHECKOUT = 'checkout: balance-paid orders';
-const CHECKOUT_ANCHOR = 'bare Fastify route, before checkout';
+const CHECKOUT_ANCHOR = 'bare Fastify route, alongside checkout';
 /** How often each query is asked just after a catalogue change for the event-loop hold. */
 const HOLD_ASKS = 5;
 /**
@@ -100,23 +103,37 @@ export async function runHttpBench(options: HttpBenchOptions): Promise<TargetRow
     checkout = await prepareCheckout(main);
     console.log(
       `\nHTTP: ${options.connections} connections, ${options.rounds} rounds of ${options.seconds} s per target, ` +
-        `every target once per round; catalogues of ${sizes.map((size) => fmt(size)).join(', ')} goods`,
+        `every target once per round, each ratio's two in ${options.slices * 2} alternating slices; ` +
+        `catalogues of ${sizes.map((size) => fmt(size)).join(', ')} goods`,
     );
 
+    const bareRun = { base: bare.url, target: { method: 'GET', path: '/bare' } } as const;
+    const trivialRun = { base: main.url, target: trivialTarget(main) };
     const runs: Run[] = [
-      { key: 'bare Fastify route', base: bare.url, target: { method: 'GET', path: '/bare' } },
-      { key: 'trivial authenticated route', base: main.url, target: trivialTarget(main) },
-      ...GOODS_QUERIES.flatMap((query) => [
-        // The machine's speed drifts over a round: each ratio is taken against a run just before.
-        { key: anchorKey(query), base: main.url, target: trivialTarget(main) },
-        ...[...sizes].reverse().map((size) => {
+      {
+        key: 'trivial authenticated route',
+        ...trivialRun,
+        anchor: { key: 'bare Fastify route', ...bareRun },
+      },
+      ...GOODS_QUERIES.flatMap((query) =>
+        [...sizes].reverse().map((size): Run => {
           const server = servers.get(size)!;
-          return { key: queryKey(query, size), base: server.url, target: goodsTarget(server, query, size) };
+          return {
+            key: queryKey(query, size),
+            base: server.url,
+            target: goodsTarget(server, query, size),
+            // The smaller catalogues show the growth only.
+            ...(size === largest ? { anchor: { key: anchorKey(query), ...trivialRun } } : {}),
+          };
         }),
-      ]),
+      ),
       // Last in each round: its orders change nothing the goods queries read, but they fill the database.
-      { key: CHECKOUT_ANCHOR, base: bare.url, target: { method: 'GET', path: '/bare' } },
-      { key: CHECKOUT, base: main.url, target: checkout.target },
+      {
+        key: CHECKOUT,
+        base: main.url,
+        target: checkout.target,
+        anchor: { key: CHECKOUT_ANCHOR, ...bareRun },
+      },
     ];
     for (const query of GOODS_QUERIES) {
       const { data, bytes } = await answerOf(main.url, goodsTarget(main, query, largest));
@@ -134,21 +151,29 @@ export async function runHttpBench(options: HttpBenchOptions): Promise<TargetRow
       for (const run of runs) {
         await answerOf(run.base, run.target);
         const before = run.key === CHECKOUT ? checkout.paidOrders() : undefined;
-        const measured = await load(run.base, run.target, options);
+        const measured = new Map<string, LoadFigures>();
+        if (run.anchor) {
+          const pair = await pairedLoad(run.anchor, run, options);
+          measured.set(run.anchor.key, pair.anchor).set(run.key, pair.measured);
+        } else {
+          measured.set(run.key, await load(run.base, run.target, options));
+        }
         if (before) {
           // Orders still on their way when the run ended are answered by now.
           await new Promise((resolve) => setTimeout(resolve, 500));
           const after = checkout.paidOrders();
           checkoutRuns.push({
-            answered: measured.requests,
+            answered: measured.get(CHECKOUT)!.requests,
             paid: after.count - before.count,
             purseKept: before.balanceFen - after.balanceFen === after.paidFen - before.paidFen,
           });
         }
-        figures.set(run.key, [...(figures.get(run.key) ?? []), measured]);
-        console.log(
-          `  round ${round}  ${run.key.padEnd(58)} ${fmt(measured.requestsPerSecond).padStart(8)} req/s  p99 ${measured.p99Ms} ms`,
-        );
+        for (const [key, got] of measured) {
+          figures.set(key, [...(figures.get(key) ?? []), got]);
+          console.log(
+            `  round ${round}  ${key.padEnd(58)} ${fmt(got.requestsPerSecond).padStart(8)} req/s  p99 ${got.p99Ms} ms`,
+          );
+        }
       }
     }
     const loadHold = await main.loopMaxMs();
@@ -242,9 +267,12 @@ export async function runHttpBench(options: HttpBenchOptions): Promise<TargetRow
     }
     const checkoutRatio = ratio(CHECKOUT, trivial);
     const checkoutToBare = ratio(CHECKOUT, CHECKOUT_ANCHOR);
-    // Orders still on their way when a run ends may be paid without being counted as answered.
+    // Orders still on their way when a slice ends may be paid without being counted as answered.
     const everyAnswerPaid = checkoutRuns.every(
-      (run) => run.paid >= run.answered && run.paid <= run.answered + options.connections && run.purseKept,
+      (run) =>
+        run.paid >= run.answered &&
+        run.paid <= run.answered + options.connections * options.slices &&
+        run.purseKept,
     );
     const checkoutBound = {
       target: `≥ ${CHECKOUT_TO_BARE_BEFORE.toFixed(3)}`,
