@@ -66,6 +66,8 @@ interface Run extends LoadRun {
   key: string;
   /** Measured in alternating slices with this run, which its ratio is taken against. */
   anchor?: LoadRun & { key: string };
+  /** Slices of each, when not the benchmark's own. */
+  slices?: number;
 }
 
 const queryKey = (query: GoodsQuery, size: number) => `${query.name} @${size}`;
@@ -133,6 +135,10 @@ export async function runHttpBench(options: HttpBenchOptions): Promise<TargetRow
         base: main.url,
         target: checkout.target,
         anchor: { key: CHECKOUT_ANCHOR, ...bareRun },
+        // One slice each, the bare route and then checkout: checkout runs of 2 s one right after
+        // another read a p99 of 0.4–1.1 s here against 60–100 ms in runs of 8 s, and one run each
+        // keeps its figures comparable with those from before the slices.
+        slices: 1,
       },
     ];
     for (const query of GOODS_QUERIES) {
@@ -145,7 +151,7 @@ export async function runHttpBench(options: HttpBenchOptions): Promise<TargetRow
 
     const figures = new Map<string, LoadFigures[]>();
     /** Per checkout run: answers received, orders paid meanwhile, and whether the purse paid exactly them. */
-    const checkoutRuns: { answered: number; paid: number; purseKept: boolean }[] = [];
+    const checkoutRuns: { answered: number; slices: number; paid: number; purseKept: boolean }[] = [];
     await main.loopMaxMs();
     for (let round = 1; round <= options.rounds; round += 1) {
       for (const run of runs) {
@@ -153,7 +159,10 @@ export async function runHttpBench(options: HttpBenchOptions): Promise<TargetRow
         const before = run.key === CHECKOUT ? checkout.paidOrders() : undefined;
         const measured = new Map<string, LoadFigures>();
         if (run.anchor) {
-          const pair = await pairedLoad(run.anchor, run, options);
+          const pair = await pairedLoad(run.anchor, run, {
+            ...options,
+            slices: run.slices ?? options.slices,
+          });
           measured.set(run.anchor.key, pair.anchor).set(run.key, pair.measured);
         } else {
           measured.set(run.key, await load(run.base, run.target, options));
@@ -164,6 +173,7 @@ export async function runHttpBench(options: HttpBenchOptions): Promise<TargetRow
           const after = checkout.paidOrders();
           checkoutRuns.push({
             answered: measured.get(CHECKOUT)!.requests,
+            slices: run.slices ?? options.slices,
             paid: after.count - before.count,
             purseKept: before.balanceFen - after.balanceFen === after.paidFen - before.paidFen,
           });
@@ -271,7 +281,7 @@ export async function runHttpBench(options: HttpBenchOptions): Promise<TargetRow
     const everyAnswerPaid = checkoutRuns.every(
       (run) =>
         run.paid >= run.answered &&
-        run.paid <= run.answered + options.connections * options.slices &&
+        run.paid <= run.answered + options.connections * run.slices &&
         run.purseKept,
     );
     const checkoutBound = {
