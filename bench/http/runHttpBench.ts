@@ -111,6 +111,16 @@ export async function runHttpBench(options: HttpBenchOptions): Promise<TargetRow
 
     const bareRun = { base: bare.url, target: { method: 'GET', path: '/bare' } } as const;
     const trivialRun = { base: main.url, target: trivialTarget(main) };
+    const checkoutRun: Run = {
+      key: CHECKOUT,
+      base: main.url,
+      target: checkout.target,
+      anchor: { key: CHECKOUT_ANCHOR, ...bareRun },
+      // One slice each, the bare route and then checkout: checkout runs of 2 s one right after
+      // another read a p99 of 0.4–1.1 s here against 60–100 ms in runs of 8 s, and one run each
+      // keeps its figures comparable with those from before the slices.
+      slices: 1,
+    };
     const runs: Run[] = [
       {
         key: 'trivial authenticated route',
@@ -130,16 +140,7 @@ export async function runHttpBench(options: HttpBenchOptions): Promise<TargetRow
         }),
       ),
       // Last in each round: its orders change nothing the goods queries read, but they fill the database.
-      {
-        key: CHECKOUT,
-        base: main.url,
-        target: checkout.target,
-        anchor: { key: CHECKOUT_ANCHOR, ...bareRun },
-        // One slice each, the bare route and then checkout: checkout runs of 2 s one right after
-        // another read a p99 of 0.4–1.1 s here against 60–100 ms in runs of 8 s, and one run each
-        // keeps its figures comparable with those from before the slices.
-        slices: 1,
-      },
+      checkoutRun,
     ];
     for (const query of GOODS_QUERIES) {
       const { data, bytes } = await answerOf(main.url, goodsTarget(main, query, largest));
@@ -151,7 +152,7 @@ export async function runHttpBench(options: HttpBenchOptions): Promise<TargetRow
 
     const figures = new Map<string, LoadFigures[]>();
     /** Per checkout run: answers received, orders paid meanwhile, and whether the purse paid exactly them. */
-    const checkoutRuns: { answered: number; slices: number; paid: number; purseKept: boolean }[] = [];
+    const checkoutRuns: { answered: number; paid: number; purseKept: boolean }[] = [];
     await main.loopMaxMs();
     for (let round = 1; round <= options.rounds; round += 1) {
       for (const run of runs) {
@@ -173,7 +174,6 @@ export async function runHttpBench(options: HttpBenchOptions): Promise<TargetRow
           const after = checkout.paidOrders();
           checkoutRuns.push({
             answered: measured.get(CHECKOUT)!.requests,
-            slices: run.slices ?? options.slices,
             paid: after.count - before.count,
             purseKept: before.balanceFen - after.balanceFen === after.paidFen - before.paidFen,
           });
@@ -278,11 +278,9 @@ export async function runHttpBench(options: HttpBenchOptions): Promise<TargetRow
     const checkoutRatio = ratio(CHECKOUT, trivial);
     const checkoutToBare = ratio(CHECKOUT, CHECKOUT_ANCHOR);
     // Orders still on their way when a slice ends may be paid without being counted as answered.
+    const inFlight = options.connections * (checkoutRun.slices ?? options.slices);
     const everyAnswerPaid = checkoutRuns.every(
-      (run) =>
-        run.paid >= run.answered &&
-        run.paid <= run.answered + options.connections * run.slices &&
-        run.purseKept,
+      (run) => run.paid >= run.answered && run.paid <= run.answered + inFlight && run.purseKept,
     );
     const checkoutBound = {
       target: `≥ ${CHECKOUT_TO_BARE_BEFORE.toFixed(3)}`,

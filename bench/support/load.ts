@@ -45,7 +45,7 @@ export async function load(
 }
 
 /** Slices of one target's load taken as one: answers over time, and the worst slice's p99. */
-export function combined(slices: readonly LoadFigures[]): LoadFigures {
+function combined(slices: readonly LoadFigures[]): LoadFigures {
   const requests = slices.reduce((sum, slice) => sum + slice.requests, 0);
   const seconds = slices.reduce((sum, slice) => sum + slice.seconds, 0);
   return {
