@@ -19,9 +19,14 @@ export async function logIn(page: Page, username = DEMO.username, password = DEM
   await byTestId(page, 'tab-bar').waitFor();
 }
 
-/** The text of the toast showing now, once one shows. */
+/**
+ * The text of the toast showing now, once one shows that tells an outcome: an operation's loading
+ * toast ("操作中") shows first and is replaced by its outcome when the answer comes.
+ */
 export async function toastText(page: Page): Promise<string> {
-  const toast = byTestId(page, 'toast-text');
+  const toast = page.locator(
+    ':is([data-testid="toast-success"], [data-testid="toast-fail"], [data-testid="toast-info"]) [data-testid="toast-text"]',
+  );
   await toast.waitFor();
   return (await toast.textContent()) ?? '';
 }
